@@ -7,7 +7,10 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { crearEstado, type Estado, fallosIniciales, gastar } from './estado'
+import { rutasAcceso } from './routes/acceso'
+import { rutasArchivos } from './routes/archivos'
 import { rutasPing } from './routes/ping'
+import { rutasRegistro } from './routes/registro'
 
 export interface Opciones {
   /** Folder of the built app to serve; nothing is served when absent. */
@@ -61,6 +64,9 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
 
   rutasPrueba(app, estado)
   rutasPing(app, estado)
+  rutasArchivos(app, estado)
+  rutasAcceso(app, estado)
+  rutasRegistro(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })
