@@ -157,11 +157,13 @@ export class ToolbarInferior extends Toolbar {
 
 function crearBoton(b: BotonToolbar): HTMLElement {
   const boton = document.createElement('ion-button')
+  boton.classList.add('cv-boton')
   if (b.id) boton.id = b.id
   if (b.color) boton.setAttribute('color', b.color)
   if (b.icono) {
     const icono = document.createElement('ion-icon')
     ;(icono as any).icon = b.icono
+    icono.classList.add('cv-icono')
     icono.setAttribute('aria-hidden', 'true')
     if (b.texto) icono.slot = 'start'
     else icono.slot = 'icon-only'
