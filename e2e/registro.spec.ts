@@ -99,7 +99,7 @@ test.describe('pull-to-refresh', () => {
   /** A scrolling list of 40 rows with the pull-to-refresh; its update waits until the test completes it. */
   async function abrirLista(page: Page, conUpdate = true): Promise<void> {
     await abrirBanco(page)
-    await page.evaluate((conUpdate) => {
+    await page.evaluate((conUpdate: boolean) => {
       const w = window as any
       const lista = document.createElement('div')
       lista.id = 'lista'
@@ -168,7 +168,7 @@ test.describe('pull-to-refresh', () => {
     await abrirLista(page, false)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
-    const tocar = (type: string, y?: number) =>
+    const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
     await tocar('touchStart', 200)
     for (let y = 220; y <= 420; y += 20) await tocar('touchMove', y)
