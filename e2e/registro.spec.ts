@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { expect, type Page, test } from './fixtures'
+import { expect, test } from './fixtures'
 
 // The bench page: the title bars and the pull-to-refresh bundled alone, loaded into an empty page.
 let banco: Promise<{ js: string; css: string }> | undefined
