@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { expect, test } from './fixtures'
+import { abrirApp, expect, type Servicio, test } from './fixtures'
 
 // The bench page: the title bars and the pull-to-refresh bundled alone, loaded into an empty page.
 let banco: Promise<{ js: string; css: string }> | undefined
@@ -177,4 +177,245 @@ test.describe('pull-to-refresh', () => {
     await tocar('touchEnd')
     await expect(page.getByText('Actualizado.', { exact: true })).toBeVisible()
   })
+})
+
+// The screens of the new account and of the public workspaces, in the app.
+const registro = (page: Page) => page.locator('#panelRegistro')
+const espacios = (page: Page) => page.locator('#panelEspacios')
+const alerta = (page: Page) => page.locator('ion-alert')
+
+interface Datos {
+  nombre: string
+  email: string
+  password: string
+  rePassword: string
+}
+let cuentas = 0
+/** Valid data with an e-mail no other test uses, since accounts stay on the worker's service. */
+const datosValidos = (): Datos => {
+  const email = `nueva${++cuentas}.${Date.now()}@campo.test`
+  return { nombre: 'Ana Ruiz', email, password: 'secreta1', rePassword: 'secreta1' }
+}
+
+async function abrirRegistro(page: Page, servicio: Servicio): Promise<void> {
+  await abrirApp(page, servicio)
+  await page.getByText('Registrarse', { exact: true }).click()
+  await expect(registro(page).getByText('Nuevo usuario')).toBeVisible()
+}
+
+const campo = (page: Page, placeholder: string) =>
+  registro(page).getByPlaceholder(placeholder, { exact: true })
+
+async function llenar(page: Page, d: Datos): Promise<void> {
+  await campo(page, 'Nombre').fill(d.nombre)
+  await campo(page, 'correo@ejemplo.com').fill(d.email)
+  await campo(page, 'Contraseña').fill(d.password)
+  await campo(page, 'Repita su contraseña').fill(d.rePassword)
+}
+
+async function verAlerta(page: Page, titulo: string, mensaje: string): Promise<void> {
+  await expect(alerta(page).locator('.alert-title')).toHaveText(titulo)
+  await expect(alerta(page).locator('.alert-message')).toHaveText(mensaje)
+}
+
+async function cerrarAlerta(page: Page, boton = 'Aceptar'): Promise<void> {
+  await alerta(page).getByRole('button', { name: boton }).click()
+  await expect(alerta(page)).toHaveCount(0)
+}
+
+const rutasRecibidas = (servicio: Servicio) => servicio.estado.recibidos.map((r) => r.ruta)
+
+test.describe('new-account checks', () => {
+  const casos: Array<[string, Partial<Datos>, string, string, boolean]> = [
+    [
+      'a name of two letters inside blanks',
+      { nombre: '  Al  ' },
+      'Alerta',
+      'Su nombre debe contener al menos 3 caracteres',
+      false,
+    ],
+    [
+      'an e-mail without a domain',
+      { email: 'ana@campo' },
+      'Alerta',
+      'Debe proporcionar un email válido',
+      false,
+    ],
+    [
+      'an e-mail inside blanks',
+      { email: ' ana@campo.mx ' },
+      'Alerta',
+      'El email no puede contener espacios',
+      false,
+    ],
+    [
+      'passwords that differ and are short',
+      { password: 'abc', rePassword: 'abd' },
+      'Notificación',
+      'Las contraseñas no coinciden',
+      true,
+    ],
+    [
+      'a repeated five-character password',
+      { password: 'abcde', rePassword: 'abcde' },
+      'Alerta',
+      'Su contraseña debe contener al menos 6 caracteres',
+      true,
+    ],
+  ]
+  for (const [caso, cambio, titulo, mensaje, vaciaPasswords] of casos) {
+    test(`${caso}: "${mensaje}"`, async ({ page, servicio }) => {
+      await abrirRegistro(page, servicio)
+      const d = { ...datosValidos(), ...cambio }
+      await llenar(page, d)
+      await registro(page).getByRole('button', { name: 'Continuar' }).click()
+      await verAlerta(page, titulo, mensaje)
+      await cerrarAlerta(page)
+      await expect(registro(page)).toBeVisible()
+      await expect(espacios(page)).toBeHidden()
+      // The fetch runs whatever the check says; no account is created.
+      expect(rutasRecibidas(servicio)).toContain('/espacios')
+      expect(rutasRecibidas(servicio)).not.toContain('/registrarCuenta')
+      await expect(campo(page, 'Nombre')).toHaveValue(d.nombre)
+      await expect(campo(page, 'correo@ejemplo.com')).toHaveValue(d.email)
+      await expect(campo(page, 'Contraseña')).toHaveValue(vaciaPasswords ? '' : d.password)
+      await expect(campo(page, 'Repita su contraseña')).toHaveValue(vaciaPasswords ? '' : d.rePassword)
+    })
+  }
+})
+
+test.describe('public workspaces', () => {
+  async function hastaEspacios(page: Page, servicio: Servicio): Promise<Datos> {
+    await abrirRegistro(page, servicio)
+    const d = datosValidos()
+    await llenar(page, d)
+    await registro(page).getByRole('button', { name: 'Continuar' }).click()
+    await expect(espacios(page).getByText('Seleccione un espacio', { exact: true })).toBeVisible()
+    await expect(espacios(page).locator('.cv-fila-espacio')).toHaveCount(4)
+    return d
+  }
+  const fila = (page: Page, nombre: string) => espacios(page).locator('.cv-fila-espacio', { hasText: nombre })
+
+  test('lists the public workspaces by name, their texts shown as text', async ({ page, servicio }) => {
+    await hastaEspacios(page, servicio)
+    await expect(espacios(page).locator('.cv-espacio-nombre')).toHaveText([
+      'Árboles y Parques',
+      'Encuestas de Campo',
+      'Inventario & Bodega',
+      'Reparto Urbano',
+    ])
+    const inventario = fila(page, 'Inventario & Bodega')
+    await expect(inventario.getByText('Conteo <rápido>')).toBeVisible()
+    await expect(inventario.getByText('Registro de <b>existencias</b> & mermas')).toBeVisible()
+    await expect(inventario.locator('b')).toHaveCount(0)
+    await expect(fila(page, 'Reparto Urbano').locator('.cv-aplicacion-nombre')).toHaveText([
+      'Entrega',
+      'Incidencia',
+    ])
+    await expect(
+      espacios(page).getByText('Seleccione un espacio para comenzar a capturar visitas'),
+    ).toBeVisible()
+  })
+
+  test('"Cancelar" on the join question sends nothing', async ({ page, servicio }) => {
+    await hastaEspacios(page, servicio)
+    await fila(page, 'Reparto Urbano').click()
+    await verAlerta(page, 'Alerta', 'Confirme a continuación para unirse al espacio: "Reparto Urbano"')
+    await cerrarAlerta(page, 'Cancelar')
+    await expect(espacios(page)).toBeVisible()
+    // Another fetch marks a point after the answer: nothing was sent before it.
+    await espacios(page).getByRole('button', { name: 'Regresar' }).click()
+    await registro(page).getByRole('button', { name: 'Continuar' }).click()
+    await expect.poll(() => rutasRecibidas(servicio).filter((r) => r === '/espacios').length).toBe(2)
+    expect(rutasRecibidas(servicio)).not.toContain('/registrarCuenta')
+  })
+
+  test('joining creates the account on the service and signs it in', async ({ page, servicio }) => {
+    const d = await hastaEspacios(page, servicio)
+    await fila(page, 'Encuestas de Campo').click()
+    await verAlerta(page, 'Alerta', 'Confirme a continuación para unirse al espacio: "Encuestas de Campo"')
+    await cerrarAlerta(page, 'Aceptar')
+
+    await expect(page.locator('#panelAplicaciones')).toBeVisible()
+    const alta = servicio.estado.recibidos.find((r) => r.ruta === '/registrarCuenta')
+    expect(alta?.campos).toMatchObject({
+      email: d.email,
+      nombre: d.nombre,
+      contrasena: d.password,
+      espacioKey: 'esp-pub-encuestas',
+    })
+    expect(alta?.campos).not.toHaveProperty('token')
+    const cuenta = servicio.estado.datos.usuarios.find((u) => u.email === d.email)
+    expect(cuenta).toMatchObject({ nombre: d.nombre, espacios: ['esp-pub-encuestas'] })
+    // Signed in through the login's second step, as that account, with the joined workspace.
+    const acceso = servicio.estado.recibidos.filter((r) => r.ruta === '/api/acceso').at(-1)
+    expect(acceso?.campos).toMatchObject({ email: d.email, password: d.password })
+    const usuario = await page.evaluate(() => (window as any).__corvanta.globales._usuario)
+    expect(usuario).toMatchObject({ key: cuenta!.key, email: d.email })
+    expect(Object.keys(usuario.espacios)).toEqual(['esp-pub-encuestas'])
+    await expect(page.locator('cv-mascara, .cv-mascara').filter({ visible: true })).toHaveCount(0)
+  })
+
+  test('a refused fetch shows the server text and returns to the new-account screen', async ({
+    page,
+    servicio,
+  }) => {
+    await abrirRegistro(page, servicio)
+    await llenar(page, datosValidos())
+    servicio.fallos({ rechazarPublicos: 1 })
+    await registro(page).getByRole('button', { name: 'Continuar' }).click()
+    await verAlerta(
+      page,
+      'Notificación',
+      'No se han podido recuperar los espacios públicos: El servicio de espacios públicos no está disponible',
+    )
+    await cerrarAlerta(page)
+    await expect(registro(page)).toBeVisible()
+  })
+
+  test('a fetch without answer shows the connection text', async ({ page, servicio }) => {
+    await abrirRegistro(page, servicio)
+    await llenar(page, datosValidos())
+    servicio.fallos({ sinRespuesta: 1 })
+    await registro(page).getByRole('button', { name: 'Continuar' }).click()
+    await verAlerta(
+      page,
+      'Notificación',
+      'No se han podido recuperar los espacios públicos: No se ha podido obtener una respuesta del servicio. Verifique su conexión e intente nuevamente.',
+    )
+  })
+
+  test('a refused registration shows the server text and returns to the form as it was', async ({
+    page,
+    servicio,
+  }) => {
+    const d = await hastaEspacios(page, servicio)
+    servicio.estado.datos.usuarios.push({
+      ...servicio.estado.datos.usuarios[0],
+      key: 'usr-otro',
+      email: d.email,
+    })
+    await fila(page, 'Reparto Urbano').click()
+    await cerrarAlerta(page, 'Aceptar')
+    await verAlerta(page, 'Alerta', 'Ya existe una cuenta con el email: ' + d.email)
+    await cerrarAlerta(page)
+    await expect(registro(page)).toBeVisible()
+    await expect(campo(page, 'correo@ejemplo.com')).toHaveValue(d.email)
+    await expect(campo(page, 'Contraseña')).toHaveValue(d.password)
+  })
+})
+
+test('the About screen returns to the home', async ({ page, servicio }) => {
+  await abrirApp(page, servicio)
+  // The home's options, where it opens from, are not built yet: open it the way they will.
+  await page.evaluate(() => {
+    const { corvanta, pantallas } = (window as any).__corvanta
+    corvanta.mostrarPanel(pantallas[11].panel)
+  })
+  const acerca = page.locator('#panelAcercaDe')
+  await expect(acerca.getByText('Acerca de', { exact: true })).toBeVisible()
+  await expect(acerca.getByText('Versión 1.9.5')).toBeVisible()
+  await acerca.getByRole('button', { name: 'Regresar' }).click()
+  await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  await expect(acerca).toBeHidden()
 })

@@ -74,13 +74,13 @@ export function valorDe(campo: CampoTexto | undefined): string {
 
 function crearCampo(tipo: string, placeholder: string, autocompletar: string): CampoTexto {
   const item = document.createElement('ion-item')
-  const input = document.createElement('ion-input') as unknown as CampoTexto
-  input.setAttribute('type', tipo)
-  input.setAttribute('placeholder', placeholder)
-  input.setAttribute('autocomplete', autocompletar)
-  input.setAttribute('aria-label', placeholder)
+  const input = document.createElement('ion-input')
+  input.type = tipo as any
+  // As properties: the framework passes them to its own input, so only that one carries the placeholder.
+  input.placeholder = placeholder
+  input.autocomplete = autocompletar as any
   item.appendChild(input)
-  return input
+  return input as unknown as CampoTexto
 }
 
 /** A titled group of fields, with optional instructions under it. */
