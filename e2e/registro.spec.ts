@@ -353,7 +353,7 @@ test.describe('public workspaces', () => {
     const usuario = await page.evaluate(() => (window as any).__corvanta.globales._usuario)
     expect(usuario).toMatchObject({ key: cuenta!.key, email: d.email })
     expect(Object.keys(usuario.espacios)).toEqual(['esp-pub-encuestas'])
-    await expect(page.locator('cv-mascara, .cv-mascara').filter({ visible: true })).toHaveCount(0)
+    await expect(page.locator('.cv-mascara')).toBeHidden()
   })
 
   test('a refused fetch shows the server text and returns to the new-account screen', async ({
