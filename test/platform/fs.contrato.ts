@@ -72,7 +72,7 @@ export function ayudas(cv: any) {
 export const casos: Caso[] = [
   {
     nombre: 'a write over a longer file leaves exactly the new text',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       await h.escribir(dir + '/u.json', '{"nombre":"un texto bastante más largo que el siguiente"}')
       const r = await h.escribir(dir + '/u.json', '{"ñ":"é"}')
@@ -82,7 +82,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'a missing file is read as "" and created only with crear',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       const sin = await h.llamar('leerArchivo', [dir + '/n.txt'], [false])
       const existiaAntes = await h.existe(dir + '/n.txt')
@@ -93,7 +93,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'a file in a folder that does not exist cannot be created',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       return {
         escribir: await h.escribir(dir + '/x/y.txt', 'a'),
@@ -113,7 +113,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'writing and appending need crear for a missing file; appends add at the end',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       const escribirSin = await h.llamar('escribirArchivo', [dir + '/w.txt', 'a'], [false])
       const agregarSin = await h.llamar('agregarAlArchivo', [dir + '/w.txt', 'a'], [false])
@@ -131,7 +131,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'concurrent writers of one file end with the last whole text, appends keep their order',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       const largo = 'x'.repeat(5000)
       const escrituras = []
@@ -156,7 +156,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'a file read as a data URL carries the media type of its extension',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       await h.escribir(dir + '/hola.txt', 'hola')
       await h.escribir(dir + '/sin-extension', 'hola')
@@ -174,7 +174,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'deleting a file, and emptying a folder of its files or of its sub-folders',
-    async ejecutar(_cv, h, { dir }) {
+    ejecutar: async (_cv, h, { dir }) => {
       await h.preparar(dir)
       await h.llamar('obtenerDirectorio', [dir + '/s'], [true])
       await h.escribir(dir + '/a.txt', '1')
@@ -213,7 +213,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'moving a file into a folder of the storage folder, created when missing',
-    async ejecutar(cv, h, { dir }) {
+    ejecutar: async (cv, h, { dir }) => {
       await h.preparar(dir)
       await h.escribir(dir + '/m.txt', 'movido')
       const r = await h.llamar('moverArchivo', [cv.rutaArchivos + dir + '/m.txt', dir + '/destino', 'n.txt'])
@@ -228,7 +228,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'path segments that could leave their folder are refused before the file system',
-    async ejecutar(_cv, h, { dir, url }) {
+    ejecutar: async (_cv, h, { dir, url }) => {
       await h.preparar(dir)
       await h.escribir(dir + '/bueno.txt', 'b')
       const codigo = (r: any) => r.fallo?.code
@@ -250,7 +250,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'a download creates missing folders, refuses to replace without reemplazar and replaces with it',
-    async ejecutar(cv, h, { dir, url }) {
+    ejecutar: async (cv, h, { dir, url }) => {
       await h.preparar(dir)
       const fuente = url + '/__pruebas/descarga/texto.txt'
       const nueva = await h.llamar('descargarArchivo', [fuente, dir + '/a/b/nuevo.txt'])
@@ -278,7 +278,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'a failed download leaves no new file and the old one intact',
-    async ejecutar(_cv, h, { dir, url }) {
+    ejecutar: async (_cv, h, { dir, url }) => {
       await h.preparar(dir)
       const cortada = url + '/__pruebas/descarga-cortada/punto.png'
       const nueva = await h.llamar('descargarArchivo', [cortada, dir + '/nuevo.png'])
@@ -310,7 +310,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'uploading a missing file fails with its text and sends nothing',
-    async ejecutar(_cv, h, { url }) {
+    ejecutar: async (_cv, h, { url }) => {
       return h.llamar('subirArchivo', ['pics/x.jpg', url + '/logs/guardar'])
     },
     esperado: { fallo: 'El archivo: pics/x.jpg, no existe' },
@@ -318,7 +318,7 @@ export const casos: Caso[] = [
   },
   {
     nombre: 'an upload is one multipart file part with the file name and its media type',
-    async ejecutar(_cv, h, { dir, url }) {
+    ejecutar: async (_cv, h, { dir, url }) => {
       await h.preparar(dir)
       await h.escribir(dir + '/usuario.json', '{"key":"u1","email":"ñ@corvanta.test"}')
       const r = await h.llamar('subirArchivo', [dir + '/usuario.json', url + '/usuario/datos'])

@@ -20,7 +20,11 @@ async function registrar(): Promise<string | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined
   const raiz = base()
   try {
-    const reg = await navigator.serviceWorker.register(new URL('sw.js', raiz).href, { scope: raiz })
+    const reg = await navigator.serviceWorker.register(new URL('sw.js', raiz).href, {
+      scope: raiz,
+      // The worker shares modules with the page (media types, path checks), so it is built as a module.
+      type: 'module',
+    })
     await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller) {
       // A page loaded before the worker was active (first visit, or a forced reload) asks it to take over.
