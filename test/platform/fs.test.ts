@@ -65,6 +65,22 @@ describe('file store on node:fs', () => {
     expect(await readdir(join(carpeta, 'persistente', '.pendientes'))).toEqual([])
   })
 
+  it('creates folders one level at a time: "logs/" needs the storage folder, which a file lookup makes', async () => {
+    const otra = await mkdtemp(join(tmpdir(), 'corvanta-fs-'))
+    instalarBackend(await crearBackendNodo(otra))
+    try {
+      const h = ayudas(cv)
+      expect(await h.llamar('obtenerDirectorio', ['logs/'], [true])).toEqual({ fallo: { code: 1 } })
+      expect(await h.llamar('leerArchivo', ['usuario'], [true])).toEqual({ ok: '' })
+      expect(await h.llamar('obtenerDirectorio', ['logs/'], [true])).toMatchObject({
+        ok: { rutaCompleta: '/corvanta/logs/' },
+      })
+    } finally {
+      instalarBackend(await crearBackendNodo(carpeta))
+      await rm(otra, { recursive: true, force: true })
+    }
+  })
+
   it('refuses a transfer path outside the storage root', async () => {
     const { descargar } = await import('../../src/platform/transfers')
     await expect(

@@ -63,6 +63,10 @@ export class ErrorArchivo extends Error {
     this.name = 'ErrorArchivo'
     this.code = code
   }
+  /** What a log line shows of it. */
+  toJSON(): { code: number; message: string } {
+    return { code: this.code, message: this.message }
+  }
 }
 
 const porNombreDom: Record<string, number> = {
