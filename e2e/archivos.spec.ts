@@ -125,3 +125,19 @@ test("log records are appended to the day's file in OPFS, one JSON line each", a
   ])
   expect(lineas).not.toContain('secreto')
 })
+
+test('once the service worker has started, the app starts without a connection', async ({
+  page,
+  servicio,
+  context,
+}) => {
+  await abrirConAlmacen(page, servicio)
+  await context.setOffline(true)
+  try {
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+    await expect(page.locator('#panelLogin')).toBeAttached()
+  } finally {
+    await context.setOffline(false)
+  }
+})

@@ -7,9 +7,26 @@ const sw = self as unknown as ServiceWorkerGlobalScope
 
 const CACHE_APP = 'corvanta-app-1'
 
-sw.addEventListener('install', () => {
+sw.addEventListener('install', (event) => {
   void sw.skipWaiting()
+  event.waitUntil(guardarApp().catch(() => {}))
 })
+
+/** Keeps the page and the assets it names, so that the next start works without a connection. */
+async function guardarApp(): Promise<void> {
+  const alcance = sw.registration.scope
+  const r = await fetch(alcance, { cache: 'no-store' })
+  if (!r.ok) return
+  const html = await r.clone().text()
+  const cache = await caches.open(CACHE_APP)
+  await cache.put(alcance, r)
+  const assets = new Set<string>()
+  for (const m of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
+    const url = new URL(m[1], alcance)
+    if (url.href.startsWith(alcance + 'assets/')) assets.add(url.href)
+  }
+  await cache.addAll([...assets])
+}
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
