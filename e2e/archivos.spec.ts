@@ -1,6 +1,8 @@
 // The file store on OPFS in Chromium: the same contract as on node:fs, stored files shown through the
 // service worker, and log records appended through sync access handles.
+import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { iniciar } from '../devserver/app'
 import { ayudas, casos, esperadoPara } from '../test/platform/fs.contrato'
 import { abrirApp, expect, type Servicio, test } from './fixtures'
 
@@ -15,6 +17,7 @@ test.describe('file store contract (OPFS)', () => {
   casos.forEach((caso, i) => {
     test(caso.nombre, async ({ page, servicio }) => {
       await abrirConAlmacen(page, servicio)
+      servicio.fallos(caso.fallos ?? {})
       const ctx = { url: servicio.url, dir: 'caso' + i }
       const resultado = await page.evaluate(
         async ({ ayudas, caso, ctx }) => {
@@ -126,18 +129,21 @@ test("log records are appended to the day's file in OPFS, one JSON line each", a
   expect(lineas).not.toContain('secreto')
 })
 
-test('once the service worker has started, the app starts without a connection', async ({
-  page,
-  servicio,
-  context,
-}) => {
-  await abrirConAlmacen(page, servicio)
-  await context.setOffline(true)
+test('once the service worker has started, the app starts while its server is down', async ({ page }) => {
+  // A server of its own, so that stopping it takes nothing away from the other tests.
+  const propio = await iniciar({ dist: fileURLToPath(new URL('../dist-e2e', import.meta.url)) })
+  let abierto = true
   try {
+    await page.goto(propio.direccion + '/')
+    await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+    await page.evaluate(() => (window as any).__corvanta.corvanta.establecerRutaAlmacenamiento())
+    await page.waitForFunction(() => (window as any).__corvanta.corvanta.rutaAlmacenamiento !== undefined)
+    await propio.cerrar()
+    abierto = false
     await page.reload()
     await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
     await expect(page.locator('#panelLogin')).toBeAttached()
   } finally {
-    await context.setOffline(false)
+    if (abierto) await propio.cerrar()
   }
 })

@@ -24,6 +24,8 @@ export interface Caso {
   esperado: unknown
   /** What the development service must have received once the case has run. */
   subidas?: SubidaEsperada[]
+  /** Fault switches of the development service set before the case runs. */
+  fallos?: Record<string, number>
 }
 
 /** Helpers every case receives: a store operation as a promise of its one answer. */
@@ -31,7 +33,7 @@ export function ayudas(cv: any) {
   const plano = (e: any) => {
     if (e === undefined) return null
     if (typeof e === 'string') return e
-    return { code: e?.code }
+    return e?.http_status === undefined ? { code: e?.code } : { code: e.code, http_status: e.http_status }
   }
   const llamar = (nombre: string, antes: any[], despues: any[] = []): Promise<{ ok?: any; fallo?: any }> =>
     new Promise((resolver) =>
@@ -334,6 +336,17 @@ export const casos: Caso[] = [
         texto: '{"key":"u1","email":"ñ@corvanta.test"}',
       },
     ],
+  },
+  {
+    nombre: 'an upload the server refuses goes to the failure callback with the transfer error',
+    ejecutar: async (_cv, h, { dir, url }) => {
+      await h.preparar(dir)
+      await h.escribir(dir + '/20270115', '{"date":"x"}\n')
+      return h.llamar('subirArchivo', [dir + '/20270115', url + '/logs/guardar'])
+    },
+    fallos: { rechazarSubida: 1 },
+    esperado: { fallo: { code: 3, http_status: 500 } },
+    subidas: [],
   },
 ]
 

@@ -31,6 +31,7 @@ describe('file store contract (node:fs)', () => {
   casos.forEach((caso, i) => {
     it(caso.nombre, async () => {
       servicio.estado.archivos.length = 0
+      Object.assign(servicio.estado.fallos, caso.fallos)
       const ctx = { url: servicio.direccion, dir: 'caso' + i }
       expect(await caso.ejecutar(cv, ayudas(cv), ctx)).toEqual(esperadoPara(caso, ctx))
       if (caso.subidas) {
