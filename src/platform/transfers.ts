@@ -109,7 +109,7 @@ export async function descargar(url: string, rutaReal: string, tiempoMs = TIEMPO
   }
 }
 
-/** Uploads the file at `rutaReal` to `url`: one part, field "file", the file's name and its media type. */
+/** Uploads the file at `rutaReal` to `url` as multipart form data: field "file", the file name, its media type. */
 export async function subir(
   rutaReal: string,
   url: string,

@@ -319,7 +319,7 @@ export const casos: Caso[] = [
     subidas: [],
   },
   {
-    nombre: 'an upload is one multipart file part with the file name and its media type',
+    nombre: 'an upload sends the file in the field "file" with its name and media type',
     ejecutar: async (_cv, h, { dir, url }) => {
       await h.preparar(dir)
       await h.escribir(dir + '/usuario.json', '{"key":"u1","email":"ñ@corvanta.test"}')
