@@ -36,12 +36,15 @@ export function idDispositivo(almacen: Storage | undefined = globalThis.localSto
 
 /** The model and system version that a user agent names. */
 export function leerAgente(agente: string): { model: string; version: string; manufacturer: string } {
-  const android = /Android\s+([\d.]+)?[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/.exec(agente)
+  const android = /Android\s*([\d.]*)[^;)]*;\s*([^;]*)/.exec(agente)
   if (android) {
-    const modelo = android[2].trim()
+    // The model runs to " Build/" when the agent names a build, else to the end of the group.
+    const resto = android[2]
+    const corte = resto.indexOf(' Build/')
+    const modelo = (corte >= 0 ? resto.slice(0, corte) : resto.split(')')[0]).trim()
     return {
-      model: modelo === 'K' || modelo === 'wv' ? 'Android' : modelo,
-      version: android[1] ?? '',
+      model: modelo === '' || modelo === 'K' || modelo === 'wv' ? 'Android' : modelo,
+      version: android[1],
       manufacturer: '',
     }
   }
