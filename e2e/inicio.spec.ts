@@ -54,7 +54,9 @@ test('dialogs show one at a time, with default titles, and answer their callback
     w.respuestas = []
     corvanta.notificar('Primero <b>texto</b>', undefined, () => w.respuestas.push('alerta'))
     corvanta.confirmar(undefined, '¿Seguro?', (n: number) => w.respuestas.push(n))
-    corvanta.dialogoOpciones('Elija', 'Una de tres', ['Uno', 'Dos', 'Tres'], (n: number) => w.respuestas.push(n))
+    corvanta.dialogoOpciones('Elija', 'Una de tres', ['Uno', 'Dos', 'Tres'], (n: number) =>
+      w.respuestas.push(n),
+    )
   })
   const dialogo = page.getByRole('alertdialog')
   await expect(dialogo).toHaveCount(1)
@@ -73,7 +75,10 @@ test('dialogs show one at a time, with default titles, and answer their callback
   expect(await page.evaluate(() => (window as any).respuestas)).toEqual(['alerta', 1, 3])
 })
 
-test('the loading mask covers the screen with its text and one removal hides it', async ({ page, servicio }) => {
+test('the loading mask covers the screen with its text and one removal hides it', async ({
+  page,
+  servicio,
+}) => {
   await abrirApp(page, servicio)
   await page.evaluate(() => {
     const { corvanta } = (window as any).__corvanta
