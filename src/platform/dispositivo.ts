@@ -21,8 +21,9 @@ function idAleatorio(): string {
 }
 
 /** The device id kept in local storage; a new one when storage holds none or cannot be used. */
-export function idDispositivo(almacen: Storage | undefined = globalThis.localStorage): string {
+export function idDispositivo(dado?: Storage): string {
   try {
+    const almacen = dado ?? globalThis.localStorage
     const guardado = almacen?.getItem(CLAVE_ID)
     if (guardado) return guardado
     const nuevo = idAleatorio()
