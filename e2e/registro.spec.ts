@@ -32,7 +32,11 @@ async function abrirBanco(page: Page): Promise<void> {
   )
   await page.addStyleTag({ content: css })
   await page.addScriptTag({ content: js })
-  await page.evaluate(() => (window as any).banco.iniciarUI())
+  // The framework's application element covers the page: the bench panel lives inside it, as cards do.
+  await page.evaluate(() => {
+    ;(window as any).banco.iniciarUI()
+    document.querySelector('ion-app')!.appendChild(document.getElementById('panel')!)
+  })
 }
 
 test.describe('title bars', () => {
