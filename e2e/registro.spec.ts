@@ -186,7 +186,8 @@ test.describe('pull-to-refresh', () => {
 // The screens of the new account and of the public workspaces, in the app.
 const registro = (page: Page) => page.locator('#panelRegistro')
 const espacios = (page: Page) => page.locator('#panelEspacios')
-const alerta = (page: Page) => page.locator('ion-alert')
+// A dismissed alert may stay in the page for a moment, hidden.
+const alerta = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)')
 
 interface Datos {
   nombre: string
@@ -222,9 +223,11 @@ async function verAlerta(page: Page, titulo: string, mensaje: string): Promise<v
   await expect(alerta(page).locator('.alert-message')).toHaveText(mensaje)
 }
 
+/** Answers the alert in front; the next one in the queue may take its place at once. */
 async function cerrarAlerta(page: Page, boton = 'Aceptar'): Promise<void> {
+  const mensaje = await alerta(page).locator('.alert-message').textContent()
   await alerta(page).getByRole('button', { name: boton }).click()
-  await expect(alerta(page)).toHaveCount(0)
+  await expect(alerta(page).filter({ hasText: mensaje ?? '' })).toHaveCount(0)
 }
 
 const rutasRecibidas = (servicio: Servicio) => servicio.estado.recibidos.map((r) => r.ruta)
@@ -377,10 +380,33 @@ test.describe('public workspaces', () => {
     await expect(registro(page)).toBeVisible()
   })
 
+  test('a failed check still fetches, and a failed fetch then shows its own alert', async ({
+    page,
+    servicio,
+  }) => {
+    await abrirRegistro(page, servicio)
+    await llenar(page, { ...datosValidos(), nombre: 'Al' })
+    servicio.fallos({ rechazarPublicos: 1, demoraMs: 1500 })
+    await registro(page).getByRole('button', { name: 'Continuar' }).click()
+    await verAlerta(page, 'Alerta', 'Su nombre debe contener al menos 3 caracteres')
+    // The mask stays up until the answer comes.
+    await expect(page.locator('.cv-mascara')).toBeVisible()
+    await cerrarAlerta(page)
+    await verAlerta(
+      page,
+      'Notificación',
+      'No se han podido recuperar los espacios públicos: El servicio de espacios públicos no está disponible',
+    )
+    await cerrarAlerta(page)
+    await expect(registro(page)).toBeVisible()
+    await expect(page.locator('.cv-mascara')).toBeHidden()
+  })
+
   test('a fetch without answer shows the connection text', async ({ page, servicio }) => {
     await abrirRegistro(page, servicio)
     await llenar(page, datosValidos())
-    servicio.fallos({ sinRespuesta: 1 })
+    // The connection fails in the browser itself, as with no network.
+    await page.route('**/espacios', (ruta) => ruta.abort('connectionfailed'))
     await registro(page).getByRole('button', { name: 'Continuar' }).click()
     await verAlerta(
       page,

@@ -122,7 +122,11 @@ export const _panelRegistro = {
     const contenido = document.createElement('div')
     contenido.className = 'cv-contenido cv-contenido-centrado'
     this.textName = crearCampo('text', 'Nombre', 'name')
-    this.textEmail = crearCampo('email', 'correo@ejemplo.com', 'email')
+    // A text field with the e-mail keyboard: an e-mail input would drop the blanks that the form's own
+    // rule about blanks has to see.
+    this.textEmail = crearCampo('text', 'correo@ejemplo.com', 'email')
+    ;(this.textEmail as any).inputmode = 'email'
+    ;(this.textEmail as any).autocapitalize = 'off'
     this.textPassword = crearCampo('password', 'Contraseña', 'new-password')
     this.textRePassword = crearCampo('password', 'Repita su contraseña', 'new-password')
 
