@@ -205,7 +205,14 @@ export class CorvantaSQL {
 
   /** One statement in a transaction of its own. */
   ejecutar(query: string, params: unknown[] | null | undefined, doneFn?: ExitoSql, errorFn?: FallaSql): void {
-    this.transaccion((tran) => this.ejecutarQuery(tran, query, params, doneFn, errorFn), errorFn)
+    // The statement and its transaction share errorFn; it runs once even if both fail.
+    let falla: FallaSql | undefined = typeof errorFn === 'function' ? errorFn : undefined
+    const unaVez: FallaSql = (codigo, mensaje) => {
+      const f = falla
+      falla = undefined
+      f?.(codigo, mensaje)
+    }
+    this.transaccion((tran) => this.ejecutarQuery(tran, query, params, doneFn, unaVez), unaVez)
   }
 
   /** One statement inside the caller's transaction. */
