@@ -196,13 +196,40 @@ describe('transactions in the classic web-database shape', () => {
 
   it('binds values as SQLite stores them', async () => {
     const bd = abrir()
-    const r = await consulta(
-      bd,
-      'SELECT ? AS indef, ? AS nulo, ? AS si, ? AS no, ? AS real, ? AS texto, typeof(?) AS tipoFecha',
-      [undefined, null, true, false, 1.5, 'ñ "x"', new Date(0)],
-    )
+    const largo = 'ñandú €'.repeat(20000)
+    const sql =
+      'SELECT ? AS indef, ? AS nulo, ? AS si, ? AS no, ? AS real, ? AS texto, typeof(?) AS tipoFecha, ' +
+      '? AS ms, typeof(?) AS tipoMs, ? AS largo'
+    const ms = 1_700_000_000_123
+    const r = await consulta(bd, sql, [
+      undefined,
+      null,
+      true,
+      false,
+      1.5,
+      'ñ "x"',
+      new Date(0),
+      ms,
+      ms,
+      largo,
+    ])
     expect(r).toEqual([
-      { indef: null, nulo: null, si: 1, no: 0, real: 1.5, texto: 'ñ "x"', tipoFecha: 'text' },
+      {
+        indef: null,
+        nulo: null,
+        si: 1,
+        no: 0,
+        real: 1.5,
+        texto: 'ñ "x"',
+        tipoFecha: 'text',
+        ms,
+        tipoMs: 'integer',
+        largo,
+      },
+    ])
+    // The same statement again with fewer values: nothing of the previous run stays bound.
+    expect(await consulta(bd, sql, ['otra'])).toEqual([
+      expect.objectContaining({ indef: 'otra', nulo: null, texto: null, largo: null }),
     ])
   })
 

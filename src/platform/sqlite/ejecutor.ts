@@ -1,6 +1,7 @@
 // Runs the operations of a message against one open database. The worker and the in-memory engine share
 // it, so Node tests exercise the very code that runs in the browser.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { Enlazador, SQLITE_DONE, SQLITE_ROW } from './enlazador'
 import {
   CAMPOS_OP,
   codigoClasico,
@@ -49,10 +50,14 @@ export class Ejecutor {
    */
   private readonly fallidas = new Map<number, ErrorSql>()
 
+  private readonly enlazador: Enlazador
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.enlazador = new Enlazador(sqlite3)
+  }
 
   ejecutar(lote: Lote): RespuestaLote {
     const n = lote.ops.length / CAMPOS_OP
@@ -157,15 +162,14 @@ export class Ejecutor {
     try {
       const antes = this.db.changes(true)
       st = this.preparada(texto)
-      if (cuantos > 0) {
-        if (cuantos > st.parameterCount) {
-          return {
-            code: ERR_BASE_DATOS,
-            message: `La sentencia tiene ${st.parameterCount} parámetros y recibió ${cuantos} valores`,
-          }
+      if (cuantos > st.parameterCount) {
+        return {
+          code: ERR_BASE_DATOS,
+          message: `La sentencia tiene ${st.parameterCount} parámetros y recibió ${cuantos} valores`,
         }
-        for (let k = 0; k < cuantos; k++) st.bind(k + 1, valores[inicio + k] as any)
       }
+      let rc = cuantos > 0 ? this.enlazador.enlazar(st, valores, inicio, cuantos) : 0
+      if (rc) return this.errorDeCodigo(rc)
       if (st.columnCount > 0) {
         let filas: FilasLote | undefined
         while (st.step()) {
@@ -175,7 +179,8 @@ export class Ejecutor {
         }
         if (filas) r.filas.push(filas)
       } else {
-        st.step()
+        rc = this.enlazador.paso(st)
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) return this.errorDeCodigo(rc)
       }
       // The total count, because sqlite3_changes() keeps the figure of an earlier write across a SELECT.
       const cambios = this.db.changes(true) - antes
@@ -185,8 +190,11 @@ export class Ejecutor {
     } catch (e) {
       return errorSql(e)
     } finally {
-      // The step's own failure has already been reported; the reset only repeats it.
-      if (st) st.resetNoThrow(true)
+      if (st) this.enlazador.limpiar(st)
     }
+  }
+
+  private errorDeCodigo(rc: number): ErrorSql {
+    return { code: codigoClasico(rc), message: this.sqlite3.capi.sqlite3_errmsg(this.db) }
   }
 }

@@ -48,7 +48,11 @@ async function abrir(estado: Estado, nombre: string, vfs: string | undefined): P
     return
   }
   estado.pool ??= await instalarPool(sqlite3)
-  estado.ejecutor = new Ejecutor(sqlite3, new estado.pool.OpfsSAHPoolDb('/' + nombre))
+  const db = new estado.pool.OpfsSAHPoolDb('/' + nombre)
+  // A larger page cache keeps a big transaction (a whole list download) from spilling pages to OPFS
+  // before its commit.
+  db.exec('PRAGMA cache_size = -16384')
+  estado.ejecutor = new Ejecutor(sqlite3, db)
 }
 
 /** Transferable buffers of an answer, so the typed arrays move instead of being copied. */
