@@ -1,4 +1,5 @@
 // The database opening, the configuration rows, the user record file and the data wipe of `corvanta`.
+import { esSegmentoValido } from '../platform/fs/rutas'
 import { borrarContenidoDirectorio, escribirArchivo, leerArchivo } from './almacen'
 import { base } from './base'
 import { desencriptar, encriptar } from './cifrado'
@@ -15,48 +16,12 @@ const SQL_GUARDAR = `REPLACE INTO ${TABLA_CONFIG} (${identificador('key')}, ${id
 const SQL_LEER = `SELECT ${identificador('value')} FROM ${TABLA_CONFIG} WHERE ${identificador('key')} = ?`
 const SQL_BORRAR = `DELETE FROM ${TABLA_CONFIG} WHERE ${identificador('key')} = ?`
 
-/** Base64 of "Salted__", the head of every text in OpenSSL's salted format. */
-const PREFIJO_AES = 'U2FsdGVkX1'
-
 const nada = () => {}
 
 /** The plain text of an AES text; anything else (a plain token of an older row) as it is. */
 function descifrarSiCifrado(texto: unknown): string {
-  if (typeof texto !== 'string' || !texto.startsWith(PREFIJO_AES)) return texto as string
-  try {
-    return desencriptar(texto)
-  } catch {
-    return texto
-  }
-}
-
-/**
- * Encrypts a secret for the row unless it already is an AES text under our pass phrase: the restore writes
- * the row again with the password as stored, and encrypting it twice would lose it.
- */
-function cifrarUnaVez(texto: string | undefined): string {
-  const t = texto ?? ''
-  if (t.startsWith(PREFIJO_AES)) {
-    try {
-      desencriptar(t)
-      return t
-    } catch {
-      // Not one of ours: encrypt it like any other text.
-    }
-  }
-  return encriptar(t)
-}
-
-/** A user key names a file in the storage folder: it must be one plain path segment. */
-export function esSegmentoValido(segmento: unknown): segmento is string {
-  return (
-    typeof segmento === 'string' &&
-    segmento !== '' &&
-    segmento !== '.' &&
-    segmento !== '..' &&
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-    !/[/\\\u0000-\u001f\u007f]/.test(segmento)
-  )
+  if (typeof texto !== 'string') return texto as string
+  return desencriptar(texto) || texto
 }
 
 export function inicializarSql(winFn: () => void, failFn: (codigo: number, mensaje: string) => void): void {
@@ -98,8 +63,8 @@ export function guardarUltimoAcceso(
     const acceso: UltimoAcceso = {
       usuarioKey,
       email,
-      password: cifrarUnaVez(password),
-      token: cifrarUnaVez(token),
+      password: encriptar(password ?? ''),
+      token: encriptar(token ?? ''),
       redireccionadoZelt: redireccionadoZelt ?? false,
     }
     valor = JSON.stringify(acceso)

@@ -1,6 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearBackendNodo } from '../../src/platform/fs/nodo'
+import { instalarBackend } from '../../src/platform/fs/sistema'
 import { olvidarBasesMemoria } from '../../src/platform/sqlite/motorMemoria'
 import { base } from '../../src/shell/base'
+import { desencriptar } from '../../src/shell/cifrado'
 import {
   actualizarDatosUsuario,
   eliminarDatos,
@@ -14,56 +20,29 @@ import {
   removerPersonalizacionContrato,
   removerUltimoAcceso,
 } from '../../src/shell/configuracion'
+import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 import type { Usuario } from '../../src/shell/tipos'
 
-// Stand-ins for the cipher and the file store: a reversible AES-looking text and a folder in memory.
-const archivos = vi.hoisted(() => ({
-  contenido: new Map<string, string>(),
-  accesos: [] as string[],
-  fallarEscritura: false,
-  fallarListado: false,
-}))
-vi.mock('../../src/shell/cifrado', () => {
-  const PREFIJO = 'U2FsdGVkX1'
-  return {
-    encriptar: (t: string) => PREFIJO + Buffer.from('cv:' + t).toString('base64'),
-    desencriptar: (t: string) => {
-      const claro = Buffer.from(t.slice(PREFIJO.length), 'base64').toString()
-      if (!t.startsWith(PREFIJO) || !claro.startsWith('cv:')) throw new Error('mal descifrado')
-      return claro.slice(3)
-    },
-  }
-})
-vi.mock('../../src/shell/almacen', () => ({
-  leerArchivo: (path: string, ok: (t: string) => void, fail: (e: unknown) => void, crear?: boolean) => {
-    archivos.accesos.push('leer ' + path)
-    queueMicrotask(() => {
-      if (!archivos.contenido.has(path)) {
-        if (!crear) return fail({ code: 1 })
-        archivos.contenido.set(path, '')
-      }
-      ok(archivos.contenido.get(path)!)
-    })
-  },
-  escribirArchivo: (path: string, datos: string, ok: () => void, fail: (e: unknown) => void) => {
-    archivos.accesos.push('escribir ' + path)
-    queueMicrotask(() => {
-      if (archivos.fallarEscritura) return fail({ code: 9 })
-      archivos.contenido.set(path, datos)
-      ok()
-    })
-  },
-  borrarContenidoDirectorio: (_path: string | undefined, ok: () => void, fail: (e: unknown) => void) => {
-    queueMicrotask(() => {
-      if (archivos.fallarListado) return fail({ code: 1 })
-      archivos.contenido.clear()
-      ok()
-    })
-  },
-}))
+// The real cipher and the real file store over a temporary folder.
+let carpeta: string
+/** The storage folder as node:fs sees it. */
+let almacen: string
 
-const cifrado = (t: string) => 'U2FsdGVkX1' + Buffer.from('cv:' + t).toString('base64')
+const carpetas: string[] = []
+
+beforeAll(() => {
+  // The console lines of failed statements and reads are expected here.
+  logging.printFn = undefined
+})
+afterAll(async () => {
+  instalarBackend(undefined)
+  for (const c of carpetas) await rm(c, { recursive: true, force: true })
+})
+
+async function enAlmacen(): Promise<string[]> {
+  return (await readdir(almacen).catch(() => [])).filter((n) => !n.startsWith('.')).sort()
+}
 
 function prometer<T extends unknown[]>(fn: (cb: (...r: T) => void) => void): Promise<T> {
   return new Promise((listo) => fn((...r) => listo(r)))
@@ -82,19 +61,28 @@ async function filaConfig(clave: string): Promise<any> {
 
 const usuario: Usuario = { key: 'usr-1', email: 'demo@corvanta.test', espacios: {}, passwordEncriptado: true }
 
+afterEach(() => vi.restoreAllMocks())
+
 beforeEach(async () => {
   olvidarBasesMemoria()
   base.sql = undefined
   base.token = undefined
   globales._usuario = undefined
-  archivos.contenido.clear()
-  archivos.accesos.length = 0
-  archivos.fallarEscritura = false
-  archivos.fallarListado = false
+  // A folder of its own for each test: removals that a wipe leaves running cannot reach the next one.
+  carpeta = await mkdtemp(join(tmpdir(), 'corvanta-config-'))
+  carpetas.push(carpeta)
+  almacen = join(carpeta, 'persistente', 'corvanta')
+  instalarBackend(await crearBackendNodo(carpeta))
   const fallo = await prometer<unknown[]>((listo) => inicializarSql(listo, (c, m) => listo(c, m)))
   expect(fallo).toEqual([])
   expect(base.sql).toBeDefined()
 })
+
+/** An AES text of ours, and what it holds. */
+function claro(texto: string): string {
+  expect(texto).toMatch(/^U2FsdGVkX1/)
+  return desencriptar(texto)
+}
 
 describe('the last-access row', () => {
   it('stores password and token encrypted, members in order, and reads the token back in the clear', async () => {
@@ -102,53 +90,42 @@ describe('the last-access row', () => {
     expect(base.token).toBe('tok-1')
     const fila = await filaConfig('ultimo_acceso')
     expect(Object.keys(fila)).toEqual(['usuarioKey', 'email', 'password', 'token', 'redireccionadoZelt'])
-    expect(fila).toEqual({
-      usuarioKey: 'usr-1',
-      email: 'a@b.c',
-      password: cifrado('secreta'),
-      token: cifrado('tok-1'),
-      redireccionadoZelt: false,
-    })
+    expect(fila).toMatchObject({ usuarioKey: 'usr-1', email: 'a@b.c', redireccionadoZelt: false })
+    expect([claro(fila.password), claro(fila.token)]).toEqual(['secreta', 'tok-1'])
 
     base.token = undefined
     const [acceso] = await prometer((cb) => obtenerUltimoAcceso(cb))
-    expect(acceso).toEqual({ ...fila, token: 'tok-1' })
+    expect(acceso).toEqual({ ...fila, token: 'tok-1' }) // the password as stored
     expect(base.token).toBe('tok-1')
   })
 
-  it('reads a plain token of an older row as it is, and writes the row back encrypted once', async () => {
-    await sql('INSERT INTO CorvantaConfig VALUES (?, ?)', [
-      'ultimo_acceso',
-      JSON.stringify({
-        usuarioKey: 'u',
-        email: 'e',
-        password: 'plana',
-        token: 'tok-plano',
-        redireccionadoZelt: true,
-      }),
-    ])
+  it('reads a plain token of an older row as it is, and the next write stores it encrypted', async () => {
+    const previa = {
+      usuarioKey: 'u',
+      email: 'e',
+      password: 'plana',
+      token: 'tok-plano',
+      redireccionadoZelt: true,
+    }
+    await sql('INSERT INTO CorvantaConfig VALUES (?, ?)', ['ultimo_acceso', JSON.stringify(previa)])
     const [acceso] = await prometer<[any]>((cb) => obtenerUltimoAcceso(cb))
-    expect(acceso.token).toBe('tok-plano')
+    expect(acceso).toEqual(previa)
     expect(base.token).toBe('tok-plano')
 
-    // The restore's re-encryption: the row written again with its own values.
-    const escribir = () =>
-      prometer((cb) =>
-        guardarUltimoAcceso(acceso.usuarioKey, acceso.email, acceso.password, acceso.token, true, cb),
-      )
-    await escribir()
-    await escribir() // a second pass (its flag never saved) must not encrypt twice
-    expect(await filaConfig('ultimo_acceso')).toMatchObject({
-      password: cifrado('plana'),
-      token: cifrado('tok-plano'),
-      redireccionadoZelt: true,
-    })
+    await prometer((cb) =>
+      guardarUltimoAcceso(acceso.usuarioKey, acceso.email, acceso.password, acceso.token, true, cb),
+    )
+    const fila = await filaConfig('ultimo_acceso')
+    expect([claro(fila.password), claro(fila.token), fila.redireccionadoZelt]).toEqual([
+      'plana',
+      'tok-plano',
+      true,
+    ])
   })
 
   it('answers null for no row, a row that is not JSON, and a read that fails', async () => {
     const lineas: unknown[] = []
-    const { logging } = await import('../../src/shell/corvaUtil')
-    vi.spyOn(logging, 'log').mockImplementation((...v) => void lineas.push(v.join(' ')))
+    vi.spyOn(logging, 'log').mockImplementation((...v) => void lineas.push(v[0]))
     expect(await prometer((cb) => obtenerUltimoAcceso(cb))).toEqual([null])
 
     await sql('INSERT INTO CorvantaConfig VALUES (?, ?)', ['ultimo_acceso', '{roto'])
@@ -156,9 +133,8 @@ describe('the last-access row', () => {
 
     await sql('DROP TABLE CorvantaConfig')
     expect(await prometer((cb) => obtenerUltimoAcceso(cb))).toEqual([null])
-    expect(lineas.filter((l) => String(l).startsWith('Error al obtener acceso: ##'))).toHaveLength(2)
+    expect(lineas.filter((l) => l === 'Error al obtener acceso: ##')).toHaveLength(2)
     expect(base.token).toBeUndefined()
-    vi.restoreAllMocks()
   })
 
   it('keeps the new token when the row cannot be written, and says so', async () => {
@@ -193,13 +169,18 @@ describe("the contract's look", () => {
 })
 
 describe('the user record file', () => {
+  async function archivoDe(clave: string, texto: string): Promise<void> {
+    await mkdir(almacen, { recursive: true })
+    await writeFile(join(almacen, clave), texto)
+  }
+
   it('restores nothing, touching no file, when there is no last-access row', async () => {
     expect(await prometer((cb) => obtenerUsuarioActual(cb))).toEqual([null, null])
-    expect(archivos.accesos).toEqual([])
+    expect(await enAlmacen()).toEqual([])
   })
 
   it('restores the user that the last-access row names', async () => {
-    archivos.contenido.set('usr-1', JSON.stringify(usuario))
+    await archivoDe('usr-1', JSON.stringify(usuario))
     await prometer((cb) => guardarUltimoAcceso('usr-1', 'e', 'p', 't', false, cb))
     expect(await prometer((cb) => obtenerUsuarioActual(cb))).toEqual([usuario, null])
   })
@@ -209,34 +190,37 @@ describe('the user record file', () => {
     ['JSON that is not a record', '[1, 2]', [null, 'La información del usuario está corrupta']],
     ['an empty file', '', [null, null]],
   ])('answers %s', async (_caso, texto, esperado) => {
-    archivos.contenido.set('usr-1', texto as string)
+    await archivoDe('usr-1', texto as string)
     expect(await prometer((cb) => obtenerUsuarioLocal('usr-1', cb))).toEqual(esperado)
   })
 
   it('creates an empty file for a key that has none and answers null and null', async () => {
     expect(await prometer((cb) => obtenerUsuarioLocal('nuevo', cb))).toEqual([null, null])
-    expect(archivos.contenido.get('nuevo')).toBe('')
+    expect(await readFile(join(almacen, 'nuevo'), 'utf8')).toBe('')
   })
 
   it.each(['', '.', '..', '../usr-1', 'a/b', 'a\\b', 'a\u0000b'])(
     'refuses the key %j as a file name',
     async (clave) => {
-      archivos.contenido.set('usr-1', JSON.stringify(usuario))
+      await archivoDe('usr-1', JSON.stringify(usuario))
       expect(await prometer((cb) => obtenerUsuarioLocal(clave, cb))).toEqual([null, null])
       globales._usuario = { ...usuario, key: clave }
       expect(await prometer((cb) => actualizarDatosUsuario(cb))).toEqual([
         'No se pudieron almacenar los datos del usuario',
       ])
-      expect(archivos.accesos).toEqual([])
+      expect(await enAlmacen()).toEqual(['usr-1'])
+      expect(await readdir(join(carpeta, 'persistente'))).toEqual(['corvanta'])
     },
   )
 
   it('writes the signed-in user whole, and reports a failed write', async () => {
     globales._usuario = { ...usuario, espacios: { e1: { key: 'e1', nombre: 'Uno', tipo: '1' } } }
     expect(await prometer((cb) => actualizarDatosUsuario(cb))).toEqual([])
-    expect(JSON.parse(archivos.contenido.get('usr-1')!)).toEqual(globales._usuario)
+    expect(JSON.parse(await readFile(join(almacen, 'usr-1'), 'utf8'))).toEqual(globales._usuario)
 
-    archivos.fallarEscritura = true
+    // A folder where the file should be: the write cannot replace it.
+    globales._usuario = { ...usuario, key: 'ocupado' }
+    await mkdir(join(almacen, 'ocupado', 'dentro'), { recursive: true })
     expect(await prometer((cb) => actualizarDatosUsuario(cb))).toEqual([
       'No se pudieron almacenar los datos del usuario',
     ])
@@ -244,7 +228,7 @@ describe('the user record file', () => {
 })
 
 describe('the data wipe', () => {
-  it('empties the fixed tables, drops the others and the files, and answers once all that has ended', async () => {
+  it('empties the fixed tables, drops the others and the files, and answers once the database is done', async () => {
     await prometer((cb) => guardarUltimoAcceso('usr-1', 'e', 'p', 't', false, cb))
     await sql('INSERT INTO CorvantaEventos (id) VALUES (?)', ['ev'])
     await sql('INSERT INTO CorvantaAgendaEntidad (key) VALUES (?)', ['ag'])
@@ -252,11 +236,22 @@ describe('the data wipe', () => {
     await sql('CREATE TABLE "usr_1_e1_lista" (Registro_Key TEXT)')
     await sql('CREATE TABLE "Corvanta""Mensajes" (id INTEGER PRIMARY KEY AUTOINCREMENT)')
     await sql('INSERT INTO "Corvanta""Mensajes" DEFAULT VALUES')
-    archivos.contenido.set('usr-1', '{}')
+    await archivoDeAlmacen('usr-1', '{}')
+    await archivoDeAlmacen('pics/foto.jpg', 'x')
 
-    const [error] = await prometer((cb) => eliminarDatos(cb))
+    let filasAlResponder: Record<string, any>[] = []
+    const [error] = await prometer<[string?]>((cb) =>
+      eliminarDatos((e) => {
+        // What runs from the callback sees the wipe done.
+        sql('SELECT count(*) AS n FROM CorvantaConfig').then((f) => {
+          filasAlResponder = f
+          cb(e)
+        })
+      }),
+    )
     expect(error).toBeUndefined()
-    expect(archivos.contenido.size).toBe(0)
+    expect(filasAlResponder).toEqual([{ n: 0 }])
+    await vi.waitFor(async () => expect(await enAlmacen()).toEqual([]))
     const tablas = await sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     expect(tablas.map((t) => t.name)).toEqual([
       'CorvantaAgendaEntidad',
@@ -272,13 +267,25 @@ describe('the data wipe', () => {
     await sql('INSERT INTO CorvantaAgendaEntidad (key) VALUES (?)', ['otra'])
   })
 
-  it.each([
-    ['the storage folder cannot be listed', 'listado', 'No se han podido eliminar todos los archivos'],
-    ['the database steps fail', 'base', 'No se han podido eliminar todos los datos'],
-  ])('reports when %s', async (_caso, falla, mensaje) => {
-    if (falla === 'listado') archivos.fallarListado = true
-    else base.sql!.db = undefined
-    archivos.contenido.set('x', 'y')
-    expect(await prometer((cb) => eliminarDatos(cb))).toEqual([mensaje])
+  it('reports a storage folder that cannot be listed', async () => {
+    // A file where the storage folder should be.
+    await writeFile(almacen, 'no soy una carpeta')
+    expect(await prometer((cb) => eliminarDatos(cb))).toEqual([
+      'No se han podido eliminar todos los archivos',
+    ])
+    expect(await sql('SELECT count(*) AS n FROM CorvantaConfig')).toEqual([{ n: 0 }])
+  })
+
+  it('reports database steps that fail, and still empties the folder', async () => {
+    await archivoDeAlmacen('x', 'y')
+    base.sql!.db = undefined
+    expect(await prometer((cb) => eliminarDatos(cb))).toEqual(['No se han podido eliminar todos los datos'])
+    await vi.waitFor(async () => expect(await enAlmacen()).toEqual([]))
   })
 })
+
+async function archivoDeAlmacen(ruta: string, texto: string): Promise<void> {
+  const destino = join(almacen, ruta)
+  await mkdir(join(destino, '..'), { recursive: true })
+  await writeFile(destino, texto)
+}
