@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { olvidarBasesMemoria } from '../../src/platform/sqlite/motorMemoria'
 import { CorvantaSQL, type Transaccion } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
@@ -72,6 +72,10 @@ async function columnas(sql: CorvantaSQL, tabla: string): Promise<string[][]> {
   return filas.map((f) => [f.name, f.type])
 }
 
+beforeAll(() => {
+  // Failed statements write console lines; here they are expected.
+  logging.printFn = undefined
+})
 beforeEach(() => {
   olvidarBasesMemoria()
   alertas.length = 0
