@@ -226,7 +226,6 @@ export function guardarEventos(eventos: Evento[], winFn?: Exito<Evento[]>, failF
             )
             return
           }
-          ;(winFn ?? nada)(noGuardados)
         }
         siguiente(0)
       },
@@ -234,6 +233,8 @@ export function guardarEventos(eventos: Evento[], winFn?: Exito<Evento[]>, failF
         logging.log('Ocurrió un error al migrar los eventos. ## - ##', codigo, mensaje)
         ;(failFn ?? nada)(codigo, mensaje)
       },
+      // Success only once the events are committed: a caller may drop them from elsewhere then.
+      () => (winFn ?? nada)(noGuardados),
     )
   })
 }
