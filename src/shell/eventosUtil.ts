@@ -176,7 +176,14 @@ export function guardarEvento(
     try {
       parametros = codificarEvento(evento, usuarioKey)
     } catch (e) {
-      fallarLuego(failFn, mensajeDe(e))
+      const mensaje = mensajeDe(e)
+      if (tran === undefined || tran === null) {
+        fallarLuego(failFn, mensaje)
+        return
+      }
+      // Answer from inside the caller's transaction, so that it is still open for what the caller does next.
+      logging.log('eventosUtil: ##', mensaje)
+      sql.ejecutarConTransaccion(tran, 'SELECT 1', [], () => (failFn ?? nada)(CODIGO_SIN_SQL, mensaje))
       return
     }
     guardarConTransaccion(sql, tran, parametros, () => (winFn ?? nada)(evento.id), failFn ?? nada)

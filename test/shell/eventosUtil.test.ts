@@ -327,6 +327,32 @@ describe('obtenerIdVisitaPendiente', () => {
   })
 })
 
+describe('guardarEvento in a transaction', () => {
+  it('within a caller’s transaction, an event that cannot be encoded answers while the transaction is open', async () => {
+    const ciclo: any = {}
+    ciclo.yo = ciclo
+    let confirmada = false
+    const id = await new Promise<string>((resolve, reject) =>
+      base.sql!.transaccion(
+        (tran) =>
+          eventos.guardarEvento(
+            nuevoEvento({ formas: ciclo }),
+            () => reject(new Error('guardado')),
+            () => eventos.guardarEvento(nuevoEvento({ id: 'despues' }), resolve, reject, tran),
+            tran,
+          ),
+        reject,
+        () => {
+          confirmada = true
+        },
+      ),
+    )
+    expect(id).toBe('despues')
+    expect((await pedir<Evento>(eventos.obtenerEvento, 'despues')).id).toBe('despues')
+    expect(confirmada).toBe(true)
+  })
+})
+
 describe('guardarEventos', () => {
   it('calls winFn at once for an empty list', async () => {
     expect(await pedir(eventos.guardarEventos, [])).toEqual([])
