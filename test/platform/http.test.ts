@@ -62,6 +62,9 @@ describe('HTTP back-end over fetch, against the development service', () => {
       responseBody: 'Imagen no encontrada',
       contentType: 'text/plain',
     })
+    const [logo] = await llamar(accionHttpGet, [s.direccion + '/imagen?key=logo-contrato'])
+    expect(logo).toMatchObject({ satisfactorio: true, contentType: 'image/png' })
+    expect(logo.responseBody!.slice(1, 4)).toBe('PNG')
     const [json] = await llamar(accionHttpGet, [s.direccion + '/geocode/json?latlng=1,2'])
     expect(json.contentType).toBe('application/json')
     expect(JSON.parse(json.responseBody!)).toEqual({ status: 'ZERO_RESULTS', results: [] })
