@@ -1,33 +1,61 @@
 // The screen switch, the single loading mask and the three dialogs of `corvanta`.
-
-import { pendiente } from './pendiente'
+import { logFile } from './alias'
+import type { ContenedorTarjetas } from './contenedor'
+import { NotificationPlugin, UtilPlugin } from './corvaPlugins'
+import { globales } from './globales'
 import type { Callback } from './tipos'
 
-export function mostrarPanel(panel: HTMLElement | undefined, direccion?: string): void {
-  pendiente('mostrarPanel' + String(panel) + String(direccion))
+function raiz(): ContenedorTarjetas | undefined {
+  return globales._mainPanel as ContenedorTarjetas | undefined
 }
+
+/** Hides the soft keyboard and, once the keyboard service answers success, brings `panel` in front. */
+export function mostrarPanel(panel: HTMLElement | undefined, _direccion?: string): void {
+  UtilPlugin.hideKeyboard(() => raiz()?.activar(panel))
+}
+
+function textoMascara(mensaje: unknown): string {
+  return mensaje === undefined || mensaje === null || mensaje === '' ? 'Cargando...' : String(mensaje)
+}
+
 export function colocarLoading(mensaje?: string): void {
-  pendiente('colocarLoading' + String(mensaje))
+  const registro: Record<string, unknown> = { text: 'colocarLoading' }
+  if (mensaje !== undefined && mensaje !== null) registro.mensaje = mensaje
+  logFile(registro)
+  raiz()?.mascara?.mostrar(textoMascara(mensaje))
 }
+
 export function colocarTextoLoading(mensaje?: string): void {
-  pendiente('colocarTextoLoading' + String(mensaje))
+  raiz()?.mascara?.mostrar(textoMascara(mensaje))
 }
+
+/** Hides the mask, whoever showed it. Also handed to timers as a callback. */
 export function removerLoading(): void {
-  pendiente('removerLoading')
+  logFile({ text: 'removerLoading' })
+  raiz()?.mascara?.ocultar()
 }
+
+/** An alert: the message first, then the title. */
 export function notificar(mensaje: unknown, titulo?: string, callback?: Callback): void {
-  pendiente('notificar' + String(mensaje) + String(titulo) + String(callback))
+  logFile({ text: 'Notificación', titulo, mensaje })
+  NotificationPlugin.alert(mensaje, titulo, callback)
 }
+
+/** A confirmation: the title first; the callback receives 1 for "Aceptar". */
 export function confirmar(titulo: string | undefined, texto: unknown, callback?: Callback<number>): void {
-  pendiente('confirmar' + String(titulo) + String(texto) + String(callback))
+  logFile({ text: 'Confirmación', titulo, texto })
+  NotificationPlugin.confirm(texto, titulo, callback)
 }
+
+/** A choice among options: the title first; the callback receives the 1-based position chosen. */
 export function dialogoOpciones(
   titulo: string | undefined,
   texto: unknown,
   opciones: string[],
   callback?: Callback<number>,
 ): void {
-  pendiente('dialogoOpciones' + String(titulo) + String(texto) + String(opciones) + String(callback))
+  logFile({ text: 'Diálogo opciones', titulo, opciones })
+  NotificationPlugin.options(texto, titulo, opciones, callback)
 }
 
 export const pantalla = {

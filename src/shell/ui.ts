@@ -8,16 +8,27 @@ import '@ionic/core/css/padding.css'
 import '@ionic/core/css/flex-utils.css'
 import '@ionic/core/css/display.css'
 import { initialize } from '@ionic/core/components'
+import { defineCustomElement as definirApp } from '@ionic/core/components/ion-app.js'
 
-let iniciado = false
+let iniciado: Promise<void> | undefined
 
-/** Starts the framework once; `listo` runs when it has launched. */
+/** Starts the framework once, inside its application element; `listo` runs when it has launched. */
 export function iniciarUI(listo?: () => void): void {
   if (!iniciado) {
-    iniciado = true
     initialize({ mode: 'md', animated: true })
+    definirApp()
+    let app = document.querySelector('ion-app') as HTMLIonAppElement | null
+    if (!app) {
+      app = document.createElement('ion-app') as HTMLIonAppElement
+      document.body.appendChild(app)
+    }
+    const a = app
+    iniciado = customElements
+      .whenDefined('ion-app')
+      .then(() => a.componentOnReady?.() as Promise<unknown>)
+      .then(() => {})
   }
-  listo?.()
+  if (listo) void iniciado.then(listo)
 }
 
 /** Defines Ionic components, given their `defineCustomElement` functions. */

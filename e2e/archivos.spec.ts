@@ -1,0 +1,149 @@
+// The file store on OPFS in Chromium: the same contract as on node:fs, stored files shown through the
+// service worker, and log records appended through sync access handles.
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { iniciar } from '../devserver/app'
+import { ayudas, casos, esperadoPara } from '../test/platform/fs.contrato'
+import { abrirApp, expect, type Servicio, test } from './fixtures'
+
+/** Opens the app and waits until the storage prefixes are known. */
+async function abrirConAlmacen(page: Page, servicio: Servicio) {
+  await abrirApp(page, servicio)
+  await page.evaluate(() => (window as any).__corvanta.corvanta.establecerRutaAlmacenamiento())
+  await page.waitForFunction(() => (window as any).__corvanta.corvanta.rutaAlmacenamiento !== undefined)
+}
+
+test.describe('file store contract (OPFS)', () => {
+  casos.forEach((caso, i) => {
+    test(caso.nombre, async ({ page, servicio }) => {
+      await abrirConAlmacen(page, servicio)
+      servicio.fallos(caso.fallos ?? {})
+      const ctx = { url: servicio.url, dir: 'caso' + i }
+      const resultado = await page.evaluate(
+        async ({ ayudas, caso, ctx }) => {
+          const cv = (window as any).__corvanta.corvanta
+          const h = new Function('return ' + ayudas)()(cv)
+          return new Function('return ' + caso)()(cv, h, ctx)
+        },
+        { ayudas: ayudas.toString(), caso: caso.ejecutar.toString(), ctx },
+      )
+      expect(resultado).toEqual(esperadoPara(caso, ctx))
+      if (caso.subidas) {
+        expect(
+          servicio.estado.archivos.map(({ ruta, campo, nombre, tipo, contenido }) => ({
+            ruta,
+            campo,
+            nombre,
+            tipo,
+            texto: contenido.toString('utf8'),
+          })),
+        ).toEqual(caso.subidas)
+      }
+    })
+  })
+})
+
+test('a stored PNG shows in an <img> through the storage prefix, also after a reload', async ({
+  page,
+  servicio,
+}) => {
+  await abrirConAlmacen(page, servicio)
+  const prefijos = await page.evaluate(() => {
+    const cv = (window as any).__corvanta.corvanta
+    return { web: cv.rutaAlmacenamiento, real: cv.rutaAlmacenamientoReal }
+  })
+  expect(prefijos).toEqual({ web: servicio.url + '/almacen/corvanta/', real: '/corvanta/' })
+
+  const descarga = await page.evaluate(
+    (url) =>
+      new Promise((ok) => {
+        const cv = (window as any).__corvanta.corvanta
+        // The download makes the folders of its path, the storage folder included.
+        cv.descargarArchivo(
+          url + '/__pruebas/descarga/punto.png',
+          'imgs/lista1/punto.png',
+          () => ok('ok'),
+          ok,
+        )
+      }),
+    servicio.url,
+  )
+  expect(descarga).toBe('ok')
+
+  const mostrar = (ruta: string) =>
+    page.evaluate(
+      (ruta) =>
+        new Promise<number>((ok) => {
+          const img = document.createElement('img')
+          img.alt = 'prueba'
+          img.onload = () => ok(img.naturalWidth)
+          img.onerror = () => ok(-1)
+          img.src = (window as any).__corvanta.corvanta.rutaAlmacenamiento + ruta
+          document.body.appendChild(img)
+        }),
+      ruta,
+    )
+  expect(await mostrar('imgs/lista1/punto.png?random=1')).toBe(6)
+  expect(await mostrar('imgs/lista1/no-existe.png')).toBe(-1)
+
+  const dataUrl = await page.evaluate(
+    () =>
+      new Promise<string>((ok, fail) =>
+        (window as any).__corvanta.corvanta.obtenerArchivoComoString64('imgs/lista1/punto.png', ok, fail),
+      ),
+  )
+  expect(dataUrl.startsWith('data:image/png;base64,')).toBe(true)
+
+  await page.reload()
+  await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+  await page.evaluate(() => (window as any).__corvanta.corvanta.establecerRutaAlmacenamiento())
+  await page.waitForFunction(() => (window as any).__corvanta.corvanta.rutaAlmacenamiento !== undefined)
+  expect(await mostrar('imgs/lista1/punto.png')).toBe(6)
+})
+
+test("log records are appended to the day's file in OPFS, one JSON line each", async ({ page, servicio }) => {
+  await abrirConAlmacen(page, servicio)
+  const lineas = await page.evaluate(async () => {
+    const cv = (window as any).__corvanta.corvanta
+    for (let i = 0; i < 5; i++) cv.logging.logFile({ text: 'prueba ' + i, token: 'secreto' })
+    while (cv.logging.isWritting) await new Promise((r) => setTimeout(r, 10))
+    const d = new Date()
+    const nombre =
+      'logs/' +
+      d.getFullYear() +
+      String(d.getMonth() + 1).padStart(2, '0') +
+      String(d.getDate()).padStart(2, '0')
+    return new Promise<string>((ok, fail) => cv.leerArchivo(nombre, ok, fail))
+  })
+  const registros = lineas
+    .trimEnd()
+    .split('\n')
+    .map((l) => JSON.parse(l))
+  expect(registros.map((r) => r.content.text)).toEqual([
+    'prueba 0',
+    'prueba 1',
+    'prueba 2',
+    'prueba 3',
+    'prueba 4',
+  ])
+  expect(lineas).not.toContain('secreto')
+})
+
+test('once the service worker has started, the app starts while its server is down', async ({ page }) => {
+  // A server of its own, so that stopping it takes nothing away from the other tests.
+  const propio = await iniciar({ dist: fileURLToPath(new URL('../dist-e2e', import.meta.url)) })
+  let abierto = true
+  try {
+    await page.goto(propio.direccion + '/')
+    await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+    await page.evaluate(() => (window as any).__corvanta.corvanta.establecerRutaAlmacenamiento())
+    await page.waitForFunction(() => (window as any).__corvanta.corvanta.rutaAlmacenamiento !== undefined)
+    await propio.cerrar()
+    abierto = false
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+    await expect(page.locator('#panelLogin')).toBeAttached()
+  } finally {
+    if (abierto) await propio.cerrar()
+  }
+})

@@ -1,0 +1,135 @@
+// The web back-ends of the native services, registered on the bridge under the services' names.
+import { type Accion, registrar, type Servicio } from './bridge'
+import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
+import { accionHttpGet, accionHttpPost } from './http'
+import { pedirPermiso, permisoConcedido } from './permisos'
+import { posicion } from './posicion'
+import { pitar, vibrarDispositivo } from './senales'
+
+const EXITO = () => ({ satisfactorio: true, descripcion: '' })
+
+/** Features that `invoke` knows on the web; any other name is refused. */
+export const caracteristicas: Record<string, () => void> = {
+  beep: () => pitar(1),
+  vibrar: () => vibrarDispositivo(300),
+  pantallaCompleta: () => {
+    void document.documentElement.requestFullscreen?.().catch(() => {})
+  },
+  salirPantallaCompleta: () => {
+    if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => {})
+  },
+}
+
+const hideKeyboard: Accion = (_args, ok) => {
+  // The soft keyboard follows the focus: dropping it hides the keyboard. It always answers success.
+  const activo = typeof document !== 'undefined' ? document.activeElement : null
+  if (activo instanceof HTMLElement && activo !== document.body) activo.blur()
+  ok(EXITO())
+}
+
+const invoke: Accion = ([nombre], ok, fail) => {
+  const fn =
+    typeof nombre === 'string' && Object.hasOwn(caracteristicas, nombre) ? caracteristicas[nombre] : null
+  if (!fn) {
+    fail({ satisfactorio: false, descripcion: 'Característica desconocida: ' + String(nombre) })
+    return
+  }
+  fn()
+  ok(EXITO())
+}
+
+const checkPermission: Accion = ([nombre], ok, fail) => {
+  permisoConcedido(nombre).then(
+    (si) => (si ? ok(true) : fail(false)),
+    () => fail(false),
+  )
+}
+
+const requestPermission: Accion = ([nombre], ok, fail) => {
+  pedirPermiso(nombre).then(
+    (si) => (si ? ok(true) : fail(false)),
+    () => fail(false),
+  )
+}
+
+const getLocation: Accion = (_args, ok, fail) => {
+  // No position available answers nothing.
+  posicion.leer(ok, () => fail(), { enableHighAccuracy: true, maximumAge: 3000, timeout: 10000 })
+}
+
+export const servicioUtil: Servicio = {
+  hideKeyboard,
+  showKeyboard: (_args, ok) => ok(EXITO()),
+  httpPost: accionHttpPost,
+  httpGet: accionHttpGet,
+  invoke,
+  checkPermission,
+  requestPermission,
+  getLocation,
+}
+
+export const servicioNotificaciones: Servicio = {
+  alert: ([mensaje, titulo], ok) => dialogosPlataforma.alert(String(mensaje), () => ok(), String(titulo)),
+  // Accept answers 1; "Cancelar" or closing without a button answers 2.
+  confirm: ([mensaje, titulo], ok) =>
+    dialogosPlataforma.confirm(String(mensaje), (n) => ok(n === 2 ? 1 : 2), String(titulo), [
+      'Cancelar',
+      'Aceptar',
+    ]),
+  options: ([mensaje, titulo, opciones], ok) => {
+    // An option must be chosen: a tap outside does not close this one.
+    const textos: unknown[] = Array.isArray(opciones) ? opciones : []
+    mostrarDialogo(
+      {
+        titulo: String(titulo),
+        mensaje: textoDialogo(String(mensaje)),
+        botones: textos.map((o, i) => ({ texto: String(o), valor: i + 1 })),
+        cerrarAlTocarFuera: false,
+      },
+      ok,
+    )
+  },
+}
+
+/** A service whose web back-end has not been built: every action fails with a clear text. */
+function noDisponible(acciones: string[], texto: string, forma: 'texto' | 'objeto'): Servicio {
+  const falla: Accion = (_args, _ok, fail) =>
+    fail(forma === 'texto' ? texto : { satisfactorio: false, descripcion: texto })
+  return Object.fromEntries(acciones.map((a) => [a, falla]))
+}
+
+/** Registers every web back-end. Start-up runs it once before the bridge's ready event. */
+export function registrarServiciosWeb(): void {
+  registrar('UtilPlugin', servicioUtil)
+  registrar('NotificationPlugin', servicioNotificaciones)
+  registrar(
+    'CameraPlugin',
+    noDisponible(['takePicture'], 'La cámara no está disponible en este dispositivo.', 'objeto'),
+  )
+  registrar(
+    'ListPlugin',
+    noDisponible(['getItem'], 'La selección de registros no está disponible en este dispositivo.', 'objeto'),
+  )
+  registrar(
+    'BarcodeScanner',
+    noDisponible(['scan', 'encode'], 'El lector de códigos no está disponible en este dispositivo.', 'texto'),
+  )
+  registrar(
+    'PrintPlugin',
+    noDisponible(['print', 'scan'], 'La impresión no está disponible en este dispositivo.', 'texto'),
+  )
+  for (const nombre of ['ExpclPlugin', 'TsplPlugin', 'EscPosPlugin']) {
+    registrar(
+      nombre,
+      noDisponible(['print'], 'La impresora no está disponible en este dispositivo.', 'texto'),
+    )
+  }
+  registrar(
+    'MessagingPlugin',
+    noDisponible(
+      ['conectar', 'desconectar', 'mensaje'],
+      'El servicio de mensajes no está disponible en este dispositivo.',
+      'texto',
+    ),
+  )
+}

@@ -1,0 +1,102 @@
+// The card container: full screen, one card in front at a time. The root container also owns the one
+// loading mask, which covers every screen and blocks taps beneath it.
+import { device } from '../platform/dispositivo'
+
+/** On iOS the web view's inner height is the height the app may use (the keyboard shrinks it). */
+export function _restoreHeight(raiz?: HTMLElement): void {
+  if (device.platform !== 'iOS' || typeof window === 'undefined') return
+  const alto = window.innerHeight + 'px'
+  document.documentElement.style.setProperty('--cv-alto-vista', alto)
+  if (raiz) raiz.style.height = alto
+}
+
+/** The loading mask: shown or hidden, with one text; it counts nothing. */
+export class Mascara {
+  readonly el: HTMLElement
+  private readonly texto: HTMLElement
+
+  constructor() {
+    this.el = document.createElement('div')
+    this.el.className = 'cv-mascara'
+    this.el.hidden = true
+    this.el.setAttribute('role', 'status')
+    this.el.setAttribute('aria-live', 'polite')
+    const caja = document.createElement('div')
+    caja.className = 'cv-mascara-caja'
+    const giro = document.createElement('div')
+    giro.className = 'cv-mascara-giro'
+    giro.setAttribute('aria-hidden', 'true')
+    this.texto = document.createElement('div')
+    this.texto.className = 'cv-mascara-texto'
+    caja.append(giro, this.texto)
+    this.el.append(caja)
+  }
+
+  /** Sets the text (shown as text; only the literal "<br />" becomes a line break) and shows the mask. */
+  mostrar(texto: string): void {
+    const partes = texto.split('<br />')
+    const nodos: Node[] = []
+    partes.forEach((parte, i) => {
+      if (i > 0) nodos.push(document.createElement('br'))
+      nodos.push(document.createTextNode(parte))
+    })
+    this.texto.replaceChildren(...nodos)
+    this.el.hidden = false
+  }
+
+  ocultar(): void {
+    this.el.hidden = true
+  }
+
+  get visible(): boolean {
+    return !this.el.hidden
+  }
+
+  get textoMostrado(): string {
+    return this.texto.textContent ?? ''
+  }
+}
+
+export class ContenedorTarjetas {
+  readonly el: HTMLElement
+  private tarjetas: HTMLElement[] = []
+  private enFrente: HTMLElement | undefined
+  /** Present on the root container only. */
+  readonly mascara: Mascara | undefined
+
+  constructor(id: string, opciones: { conMascara?: boolean } = {}) {
+    this.el = document.createElement('div')
+    this.el.id = id
+    this.el.className = 'cv-contenedor'
+    if (opciones.conMascara) {
+      this.mascara = new Mascara()
+      this.el.append(this.mascara.el)
+    }
+  }
+
+  /** Adds a card behind the others; the first card added is the one in front. */
+  agregar(tarjeta: HTMLElement): void {
+    if (this.tarjetas.includes(tarjeta)) return
+    this.tarjetas.push(tarjeta)
+    tarjeta.hidden = this.enFrente !== undefined
+    if (this.mascara) this.el.insertBefore(tarjeta, this.mascara.el)
+    else this.el.append(tarjeta)
+    if (!this.enFrente) this.enFrente = tarjeta
+  }
+
+  /** Brings a card of this container in front; anything else is ignored. */
+  activar(tarjeta: HTMLElement | undefined): void {
+    if (!tarjeta || !this.tarjetas.includes(tarjeta)) return
+    for (const t of this.tarjetas) t.hidden = t !== tarjeta
+    this.enFrente = tarjeta
+    _restoreHeight(this.el)
+  }
+
+  get activa(): HTMLElement | undefined {
+    return this.enFrente
+  }
+
+  get cards(): readonly HTMLElement[] {
+    return this.tarjetas
+  }
+}

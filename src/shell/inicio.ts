@@ -1,0 +1,161 @@
+// Start-up: waits for the bridge's ready event, opens the database, waits for the UI framework, adjusts it,
+// builds the card stack of the twelve screens, restores the last user and loads the map library.
+import { _panelAgenda } from '../engine/agenda'
+import { _panelContenidoHTML } from '../engine/contenidoHtml'
+import { _panelAppManager } from '../engine/manejadorAplicacion'
+import { _panelMapa } from '../engine/mapa'
+import { _panelEventos } from '../events/eventos'
+import { _panelAplicaciones } from '../home/aplicaciones'
+import { _panelMensajes } from '../home/mensajes'
+import { _panelRegistroLista } from '../home/registroLista'
+import { ocultarSplash } from '../platform/aplicacion'
+import { EVENTOS } from '../platform/bridge'
+import { _panelAcercaDe } from './acercaDe'
+import { instalarAjustes } from './ajustes'
+import { log } from './alias'
+import { establecerRutaAlmacenamiento } from './almacen'
+import { desencriptar } from './cifrado'
+import {
+  actualizarDatosUsuario,
+  guardarUltimoAcceso,
+  inicializarSql,
+  obtenerUltimoAcceso,
+  obtenerUsuarioActual,
+} from './configuracion'
+import { _restoreHeight, ContenedorTarjetas } from './contenedor'
+import { _panelEspacios } from './espacios'
+import { globales } from './globales'
+import { _panelLogin } from './login'
+import { _alObtenerConexion, _alReanudar, _cargarMapas } from './mapas'
+import { salir } from './nucleo'
+import { colocarLoading, mostrarPanel, notificar, removerLoading } from './pantalla'
+import { _panelRegistro } from './registro'
+import type { Pantalla, Usuario } from './tipos'
+import { iniciarUI } from './ui'
+import { ganchosVerificacion } from './verificacion'
+
+/** The twelve screens, in the order of their cards. */
+export const pantallas: Pantalla[] = [
+  _panelLogin,
+  _panelAplicaciones,
+  _panelEventos,
+  _panelAppManager,
+  _panelContenidoHTML,
+  _panelAgenda,
+  _panelRegistro,
+  _panelRegistroLista,
+  _panelEspacios,
+  _panelMensajes,
+  _panelMapa,
+  _panelAcercaDe,
+]
+
+export const INTERVALO_INTERFAZ_MS = 200
+
+/** Run by the page's load event: start-up proper waits for the bridge. */
+export function _init(): void {
+  document.addEventListener(EVENTOS.listo, _iniciar, { once: true })
+  iniciarUI(() => {
+    globales._interfazLista = true
+  })
+}
+
+export function _iniciar(): void {
+  inicializarSql(
+    () => _verificarInterfaz(),
+    (codigo, mensaje) => {
+      log('Ocurrió un error al inicializar SQLite')
+      log('SQLite Error: ## - ##', codigo, mensaje)
+      notificar('No se ha podido acceder a la base de datos. ' + mensaje, 'SQLite error', () => salir())
+    },
+  )
+}
+
+export function _verificarInterfaz(): void {
+  if (globales._interfazLista) _lanzarAplicacion()
+  else setTimeout(_verificarInterfaz, INTERVALO_INTERFAZ_MS)
+}
+
+export function _inicializarComponentes(): void {
+  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
+  contenedor.el.classList.add('cv-raiz')
+  globales._mainPanel = contenedor
+  ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
+  ganchosVerificacion.cerrarSesion = () => _panelAplicaciones.cerrarSesion()
+  for (const p of pantallas) p.init()
+  for (const p of pantallas) if (p.panel) contenedor.agregar(p.panel)
+  // Some web views left tab icons hidden until told otherwise.
+  for (const icono of contenedor.el.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
+    icono.hidden = false
+    icono.style.visibility = 'visible'
+  }
+  _restoreHeight(contenedor.el)
+}
+
+export function _monitorearBateria(): void {
+  document.addEventListener(EVENTOS.bateria, (e) => {
+    const nivel = (e as Event & { level?: unknown }).level
+    if (typeof nivel === 'number') globales._nivelBateria = nivel
+  })
+}
+
+/** Writes the last-access row again so its password is stored encrypted, then marks the user record. */
+function encriptarPassword(usuario: Usuario): void {
+  obtenerUltimoAcceso((acceso) => {
+    if (!acceso) return
+    // A row that already holds the encrypted password (a start that stopped before the flag was saved)
+    // is written with the plain text, never encrypted twice.
+    const password = desencriptar(acceso.password) || acceso.password
+    guardarUltimoAcceso(
+      acceso.usuarioKey,
+      acceso.email,
+      password,
+      acceso.token,
+      acceso.redireccionadoZelt,
+      (error) => {
+        // Only a written row may be marked: a failed write is tried again at the next start.
+        if (error) return
+        usuario.passwordEncriptado = true
+        actualizarDatosUsuario(() => log('Contraseña encriptada!'))
+      },
+    )
+  })
+}
+
+function alRestaurar(usuario: Usuario | null, mensaje: string | null): void {
+  removerLoading()
+  if (usuario) {
+    globales._usuario = usuario
+    if (!usuario.passwordEncriptado) encriptarPassword(usuario)
+    mostrarPanel(_panelAplicaciones.panel)
+    _panelAplicaciones.colocarEspacios()
+  }
+  if (mensaje) notificar(mensaje, 'Notificación')
+  _cargarMapas()
+  ocultarSplash()
+  document.addEventListener(EVENTOS.enLinea, _alObtenerConexion)
+  document.addEventListener(EVENTOS.reanudar, _alReanudar)
+}
+
+export function _lanzarAplicacion(): void {
+  instalarAjustes()
+  _inicializarComponentes()
+  _monitorearBateria()
+  colocarLoading()
+  obtenerUsuarioActual(alRestaurar)
+  establecerRutaAlmacenamiento()
+}
+
+/** Errors that no code caught: three console lines, then the browser's own handling. */
+export function _alError(evento: ErrorEvent): void {
+  log('MSG:  ' + evento.message)
+  log('URL:  ' + evento.filename)
+  log('LINE: ' + evento.lineno)
+}
+
+export function _alRechazo(evento: PromiseRejectionEvent): void {
+  const r = evento.reason
+  log('MSG:  ' + (r instanceof Error ? r.message : String(r)))
+  log('URL:  ' + (typeof location !== 'undefined' ? location.href : ''))
+  log('LINE: ' + 0)
+}
