@@ -283,7 +283,7 @@ describe('NotificationPlugin', () => {
   ])('on iOS logs the confirmation answer %i as %s before the callback', (respuesta, texto) => {
     enIOS()
     const orden: string[] = []
-    vi.spyOn(logging, 'logFile').mockImplementation((c) => {
+    vi.spyOn(logging, 'logFile').mockImplementation((c: any) => {
       orden.push(String(c.text))
     })
     vi.spyOn(dialogosPlataforma, 'confirm').mockImplementation((mensaje, cb, titulo, botones) => {

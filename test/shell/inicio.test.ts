@@ -9,7 +9,13 @@ const conf = vi.hoisted(() => ({
   actualizarDatosUsuario: vi.fn(),
 }))
 vi.mock('../../src/shell/configuracion', () => conf)
-const almacen = vi.hoisted(() => ({ establecerRutaAlmacenamiento: vi.fn() }))
+// The logger writes through the file store too; its writes go nowhere here.
+const almacen = vi.hoisted(() => ({
+  establecerRutaAlmacenamiento: vi.fn(),
+  obtenerDirectorioAlmacenamiento: vi.fn(),
+  obtenerDirectorio: vi.fn(),
+  agregarAlArchivo: vi.fn(),
+}))
 vi.mock('../../src/shell/almacen', () => almacen)
 vi.mock('../../src/shell/ui', () => ({ iniciarUI: vi.fn(), definir: vi.fn() }))
 const mapas = vi.hoisted(() => ({ _cargarMapas: vi.fn(), _alObtenerConexion: vi.fn(), _alReanudar: vi.fn() }))

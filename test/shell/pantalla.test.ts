@@ -24,7 +24,7 @@ beforeEach(() => {
   document.body.replaceChildren(raiz.el)
   globales._mainPanel = raiz
   registros = []
-  vi.spyOn(logging, 'logFile').mockImplementation((c) => {
+  vi.spyOn(logging, 'logFile').mockImplementation((c: any) => {
     registros.push(c)
   })
 })
