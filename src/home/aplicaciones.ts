@@ -13,6 +13,7 @@ import { colocarLoading, mostrarPanel, notificar, removerLoading } from '../shel
 import { etiquetaEmail, recuperarInformacionUsuario } from '../shell/peticiones'
 import type { Espacio } from '../shell/tipos'
 import { definir } from '../shell/ui'
+import { _verificarUsuario } from '../shell/verificacion'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
@@ -26,11 +27,6 @@ export const _panelAplicaciones = {
   etiquetaUsuario: undefined as HTMLElement | undefined,
   /** The workspace's name, shown in the title bar. */
   tituloEspacio: undefined as HTMLElement | undefined,
-  /**
-   * The account check run at every display of a workspace. Start-up owns it and sets it here, because
-   * start-up imports the home and the home may not import start-up.
-   */
-  verificarUsuario: undefined as (() => void) | undefined,
   /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
   panelLogin: undefined as HTMLElement | undefined,
 
@@ -85,7 +81,7 @@ export const _panelAplicaciones = {
     this.espacioActual = key
     if (this.etiquetaUsuario) this.etiquetaUsuario.textContent = usuario.email ?? ''
     if (this.tituloEspacio) this.tituloEspacio.textContent = key ? (espacios[key]?.nombre ?? '') : ''
-    if (key) this.verificarUsuario?.()
+    if (key) _verificarUsuario()
   },
 
   /** Downloads the user's workspaces; answers true when they replaced the stored ones. */

@@ -1,6 +1,5 @@
 // The login screen: the e-mail step (migration lookup, the contract and its look), then the password step
 // (sign-in, the user's record, the workspaces and the hand-over to the home).
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js'
 import { _panelAplicaciones } from '../home/aplicaciones'
 import logoPng from '../resources/logo.png?url'
@@ -9,6 +8,7 @@ import '../resources/login.css'
 import { log, logFile } from './alias'
 import { descargarArchivo, existeElArchivo } from './almacen'
 import { base } from './base'
+import { alPulsar, crearBoton } from './boton'
 import {
   guardarPersonalizacionContrato,
   obtenerPersonalizacionContrato,
@@ -80,17 +80,17 @@ export const _panelLogin = {
   cmpLogo: undefined as HTMLElement | undefined,
   textEmail: undefined as Campo | undefined,
   textPassword: undefined as Campo | undefined,
-  botonSiguiente: undefined as HTMLIonButtonElement | undefined,
+  botonSiguiente: undefined as HTMLElement | undefined,
   botonRegistrar: undefined as HTMLElement | undefined,
-  botonIngresar: undefined as HTMLIonButtonElement | undefined,
-  botonCambiarUsuario: undefined as HTMLIonButtonElement | undefined,
+  botonIngresar: undefined as HTMLElement | undefined,
+  botonCambiarUsuario: undefined as HTMLElement | undefined,
   /** Only the latest look decides the logo, whichever file test answers last. */
   versionLogo: 0,
   /** The pending timer of the sign-in mask. */
   temporizadorMascara: undefined as ReturnType<typeof setTimeout> | undefined,
 
   init(): void {
-    definir(defineInput, defineButton)
+    definir(defineInput)
     const panel = crearPanel('panelLogin')
 
     const logo = document.createElement('div')
@@ -113,27 +113,33 @@ export const _panelLogin = {
     password.disabled = true
     campos.append(email, password)
 
-    const siguiente = document.createElement('ion-button')
-    siguiente.textContent = 'Siguiente'
-    siguiente.color = 'primary'
-    siguiente.addEventListener('click', () => this.validarInformacionUsuario(valorDe(this.textEmail)))
+    // One tap window for the whole screen: a second tap within it is dropped, whichever button it hits.
+    const siguiente = crearBoton({
+      texto: 'Siguiente',
+      color: 'primary',
+      scope: this,
+      handler: () => this.validarInformacionUsuario(valorDe(this.textEmail)),
+    })
 
     const registrar = document.createElement('div')
     registrar.className = 'cv-login-registrar'
     registrar.textContent = 'Registrarse'
     registrar.setAttribute('role', 'link')
     registrar.tabIndex = 0
-    registrar.addEventListener('click', () => this.registrar())
+    alPulsar(registrar, () => this.registrar(), this)
 
-    const ingresar = document.createElement('ion-button')
-    ingresar.textContent = 'Ingresar'
-    ingresar.color = 'success'
-    ingresar.addEventListener('click', () => this.autentificar())
-
-    const cambiar = document.createElement('ion-button')
-    cambiar.textContent = 'Cambiar usuario'
-    cambiar.color = 'light'
-    cambiar.addEventListener('click', () => this.habilitarAccesoEmail())
+    const ingresar = crearBoton({
+      texto: 'Ingresar',
+      color: 'success',
+      scope: this,
+      handler: () => this.autentificar(),
+    })
+    const cambiar = crearBoton({
+      texto: 'Cambiar usuario',
+      color: 'light',
+      scope: this,
+      handler: () => this.habilitarAccesoEmail(),
+    })
 
     panel.append(logo, campos, siguiente, registrar, ingresar, cambiar)
     this.panel = panel

@@ -21,11 +21,6 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('../../src/shell/ui', () => ({ definir: () => {} }))
-vi.mock('../../src/platform/dispositivo', () => ({ device: { uuid: 'disp', model: 'modelo' } }))
-vi.mock('../../src/shell/nucleo', async (original) => ({
-  ...(await original<object>()),
-  uuid: () => crypto.randomUUID(),
-}))
 vi.mock('../../src/shell/alias', () => ({ log: () => {}, logFile: () => {} }))
 vi.mock('../../src/shell/pantalla', () => ({
   colocarLoading: (t?: string) => h.pantalla.push(['mascara', t]),
@@ -248,7 +243,7 @@ describe('the two steps', () => {
     _panelLogin.textEmail!.value = 'a@b.c'
     _panelLogin.habilitarAccesoPassword({})
     _panelLogin.textPassword!.value = 'mal'
-    _panelLogin.botonIngresar!.click()
+    _panelLogin.autentificar()
     expect(_panelLogin.textPassword!.disabled).toBe(true)
     await esperar()
     expect(h.pantalla).toContainEqual(['alerta', 'Contraseña incorrecta', 'Error'])

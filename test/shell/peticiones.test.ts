@@ -1,9 +1,9 @@
 // The request layer against the real development service, through the real HTTP back-end. Only the stores
 // it writes (the last-access row, the user record), the log and the device facts are stand-ins.
-import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { iniciar } from '../../devserver/app'
 import { limpiarRegistro, registrar } from '../../src/platform/bridge'
+import { device } from '../../src/platform/dispositivo'
 import { accionHttpGet, accionHttpPost } from '../../src/platform/http'
 import { base } from '../../src/shell/base'
 import { globales } from '../../src/shell/globales'
@@ -36,11 +36,6 @@ const h = vi.hoisted(() => ({
   alLeerFila: undefined as (() => void) | undefined,
 }))
 
-vi.mock('../../src/platform/dispositivo', () => ({ device: { uuid: 'disp-prueba-01', model: 'Modelo X' } }))
-vi.mock('../../src/shell/nucleo', async (original) => ({
-  ...(await original<object>()),
-  uuid: () => randomUUID(),
-}))
 vi.mock('../../src/shell/alias', () => ({
   log: () => {},
   logFile: (r: Record<string, unknown>) => h.registrosLog.push(r),
@@ -152,11 +147,11 @@ describe('the envelope of every POST', () => {
       origen: '1',
       [nombre]: valor,
       version: '109051',
-      idDispositivo: 'disp-prueba-01',
-      modelo: 'Modelo X',
+      idDispositivo: device.uuid,
+      modelo: device.model,
     })
     // The caller's own map holds the added fields afterwards.
-    expect(campos).toMatchObject({ [nombre]: valor, version: 109051, idDispositivo: 'disp-prueba-01' })
+    expect(campos).toMatchObject({ [nombre]: valor, version: 109051, idDispositivo: device.uuid })
   })
 
   it('a map given as none carries only the added fields; httpPostAuth adds the token', async () => {
