@@ -10,6 +10,11 @@ const campoEmail = (page: Page) => page.getByPlaceholder('usuario@empresa.com')
 const campoPassword = (page: Page) => page.getByPlaceholder('Contraseña')
 const boton = (page: Page, texto: string) => page.locator('ion-button', { hasText: texto })
 const alerta = (page: Page) => page.locator('ion-alert')
+/**
+ * The login screen's buttons share one 500 ms tap window, so that a double tap on "Siguiente" cannot land
+ * on "Ingresar" where it appears; a person's next tap comes later than that.
+ */
+const pasarVentana = (page: Page) => page.waitForTimeout(550)
 
 async function pasoEmail(page: Page, email: string): Promise<void> {
   await campoEmail(page).fill(email)
@@ -20,6 +25,7 @@ async function ingresar(page: Page, cuenta: { email: string; password: string })
   await pasoEmail(page, cuenta.email)
   await expect(boton(page, 'Ingresar')).toBeVisible()
   await campoPassword(page).fill(cuenta.password)
+  await pasarVentana(page)
   await boton(page, 'Ingresar').click()
   await expect(page.locator('#panelAplicaciones')).toBeVisible()
 }
@@ -84,6 +90,7 @@ test('two-step sign-in keeps the row encrypted and the record clean, and a reloa
   await expect(campoEmail(page)).toBeDisabled()
 
   await campoPassword(page).fill(DEMO.password)
+  await pasarVentana(page)
   await boton(page, 'Ingresar').click()
   const home = page.locator('#panelAplicaciones')
   await expect(home).toBeVisible()
@@ -123,6 +130,7 @@ test('a wrong password: alert "Error" with the server text, empty enabled passwo
   await abrirApp(page, servicio)
   await pasoEmail(page, DEMO.email)
   await campoPassword(page).fill('no-es-esta')
+  await pasarVentana(page)
   await boton(page, 'Ingresar').click()
   await expect(alerta(page).locator('.alert-title')).toHaveText('Error')
   await expect(alerta(page).locator('.alert-message')).toHaveText(
@@ -136,6 +144,7 @@ test('a wrong password: alert "Error" with the server text, empty enabled passwo
 
   // "Cambiar usuario" goes back with the e-mail kept.
   await alerta(page).locator('button').first().click()
+  await pasarVentana(page)
   await boton(page, 'Cambiar usuario').click()
   await expect(boton(page, 'Siguiente')).toBeVisible()
   await expect(campoEmail(page)).toHaveValue(DEMO.email)
@@ -229,13 +238,16 @@ test('with the service down, the connection text and an "Error al realizar POST"
 }) => {
   await abrirApp(page, servicio)
   await pasoEmail(page, DEMO.email)
+  await expect(boton(page, 'Ingresar')).toBeVisible()
   await campoPassword(page).fill(DEMO.password)
-  // The migration lookup and the sign-in both go unanswered.
-  servicio.fallos({ sinRespuesta: 2 })
+  // Every request goes unanswered (the browser may retry a POST on a dropped connection once).
+  servicio.fallos({ sinRespuesta: 100 })
+  await pasarVentana(page)
   await boton(page, 'Ingresar').click()
   await expect(alerta(page).locator('.alert-title')).toHaveText('Error')
   await expect(alerta(page).locator('.alert-message')).toHaveText(SIN_RESPUESTA)
   await expect(boton(page, 'Ingresar')).toBeVisible()
+  servicio.fallos({ sinRespuesta: 0 })
   expect(await filaConfiguracion(page, 'ultimo_acceso')).toBeNull()
   const hoy = new Date()
   const archivo =
