@@ -74,7 +74,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   return { app, estado }
 }
 
-const PREFIJOS_APP = ['/assets/', '/sw.js', '/index.html', '/favicon']
+const PREFIJOS_APP = ['/assets/', '/assets-app.json', '/sw.js', '/index.html', '/favicon']
 
 function esRutaDeProtocolo(url: string): boolean {
   if (url === '/' || url.startsWith('/?')) return false
