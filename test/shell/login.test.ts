@@ -83,7 +83,9 @@ function servir(): void {
   })
 }
 
-const esperar = (ms = 50) => new Promise((r) => setTimeout(r, ms))
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** Waits until the screen's chain of callbacks has reached the state `listo` tells. */
+const hasta = (listo: () => boolean) => vi.waitFor(() => expect(listo()).toBe(true), { timeout: 3000 })
 const visible = (e?: HTMLElement) => !!e && e.style.display !== 'none'
 
 function layout() {
@@ -117,7 +119,7 @@ const SEGUNDO_PASO = {
 async function iniciarPantallas(): Promise<void> {
   _panelLogin.init()
   _panelAplicaciones.init()
-  await esperar()
+  await hasta(() => !!_panelLogin.cmpLogo!.querySelector('img'))
 }
 
 beforeEach(() => {
@@ -175,7 +177,11 @@ describe('the look', () => {
     await iniciarPantallas()
     _panelLogin.validarInformacionUsuario('contrato@corvanta.test')
     expect(h.pantalla[0]).toEqual(['mascara', 'Verificando usuario...'])
-    await esperar()
+    await hasta(
+      () =>
+        layout().ingresar &&
+        !!_panelLogin.cmpLogo!.querySelector('img')?.getAttribute('src')?.includes('logo_contrato'),
+    )
     expect(h.personalizacion).toEqual({ colorPrimario: '1b7f3a', colorSecundario: '0b3d1c' })
     expect(h.descargas).toEqual(['http://central.test/imagen?key=logo%2F..%2Fx%26y%3D1 -> logo_contrato.png'])
     expect(_panelLogin.panel!.style.background).toMatch(/#1b7f3a/)
@@ -195,7 +201,7 @@ describe('the look', () => {
     central['/api/acceso'] = () => ({ satisfactorio: true, usuario: { contrato } })
     await iniciarPantallas()
     _panelLogin.validarInformacionUsuario('a@b.c')
-    await esperar()
+    await hasta(() => layout().ingresar && !!_panelLogin.cmpLogo!.querySelector('img'))
     expect(h.personalizacion).toBeNull()
     expect(_panelLogin.panel!.style.background).toContain('#ffffff')
     expect(_panelLogin.panel!.style.background).not.toContain('url')
@@ -210,7 +216,7 @@ describe('the look', () => {
     h.descargaFalla = true
     await iniciarPantallas()
     _panelLogin.validarInformacionUsuario('a@b.c')
-    await esperar()
+    await hasta(() => layout().ingresar && _panelLogin.cmpLogo!.querySelector('img')?.width === 200)
     expect(_panelLogin.panel!.style.background).toMatch(/#1b7f3a/)
     expect(_panelLogin.cmpLogo!.querySelector('img')!.width).toBe(200)
     expect(layout()).toEqual(SEGUNDO_PASO)
@@ -222,7 +228,7 @@ describe('the two steps', () => {
     central['/api/acceso'] = () => ({ satisfactorio: false, descripcion: 'No existe la cuenta' })
     await iniciarPantallas()
     _panelLogin.validarInformacionUsuario('')
-    await esperar()
+    await hasta(() => h.pantalla.some((p) => p[0] === 'alerta'))
     expect(h.pantalla.slice(-2)).toEqual([['sinMascara'], ['alerta', 'No existe la cuenta', undefined]])
     expect(layout()).toEqual(PRIMER_PASO)
   })
@@ -245,7 +251,7 @@ describe('the two steps', () => {
     _panelLogin.textPassword!.value = 'mal'
     _panelLogin.autentificar()
     expect(_panelLogin.textPassword!.disabled).toBe(true)
-    await esperar()
+    await hasta(() => h.pantalla.some((p) => p[0] === 'alerta'))
     expect(h.pantalla).toContainEqual(['alerta', 'Contraseña incorrecta', 'Error'])
     expect(layout()).toEqual(SEGUNDO_PASO)
     expect(_panelLogin.textPassword!.value).toBe('')
@@ -305,7 +311,7 @@ describe('the hand-over', () => {
     _panelLogin.habilitarAccesoPassword({})
     _panelLogin.textPassword!.value = 'bien'
     _panelLogin.autentificar()
-    await esperar()
+    await hasta(() => h.pantalla.at(-1)?.[0] === 'sinMascara')
     expect(h.escrituras).toEqual([['usr-1', 'a@b.c', 'bien', 'tk-1', false]])
     const u = globales._usuario!
     expect(u.actualizacionListas).toEqual({ l1: { ultimaFecha: 'x' } })
@@ -327,7 +333,7 @@ describe('the hand-over', () => {
     _panelLogin.habilitarAccesoPassword({})
     _panelLogin.textPassword!.value = 'bien'
     _panelLogin.autentificar()
-    await esperar()
+    await hasta(() => h.pantalla.at(-1)?.[0] === 'sinMascara')
     expect(globales._usuario?.key).toBe('usr-1')
     expect(layout()).toEqual(SEGUNDO_PASO)
     expect(h.pantalla).not.toContainEqual(['panel', 'panelAplicaciones'])
