@@ -1,7 +1,26 @@
-import { defineConfig } from 'vite'
+import { readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 
-// The service worker must live at a fixed URL at the root so that its scope covers the whole app.
+// Lists every emitted asset, so the service worker can keep all of them (workers and wasm included) for
+// an offline start, not only those the page names.
+function listaDeAssets(): Plugin {
+  return {
+    name: 'lista-de-assets',
+    apply: 'build',
+    // After writing: chunks that the bundler drops at the end never reach the list.
+    writeBundle(opciones) {
+      const dir = opciones.dir ?? 'dist'
+      const assets = readdirSync(join(dir, 'assets'))
+        .map((f) => 'assets/' + f)
+        .sort()
+      writeFileSync(join(dir, 'assets-app.json'), JSON.stringify(assets))
+    },
+  }
+}
+
 export default defineConfig({
+  plugins: [listaDeAssets()],
   build: {
     target: 'es2022',
     rollupOptions: {

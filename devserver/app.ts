@@ -29,7 +29,12 @@ const espera = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> {
   const estado = opciones.estado ?? crearEstado()
-  const app = Fastify({ logger: opciones.registro ?? false, bodyLimit: 64 * 1024 * 1024 })
+  // Closing must not wait for sockets a client gave up on (answers held back by `demoraMs`).
+  const app = Fastify({
+    logger: opciones.registro ?? false,
+    bodyLimit: 64 * 1024 * 1024,
+    forceCloseConnections: true,
+  })
 
   // The app may be served from another origin during development.
   app.addHook('onRequest', async (req, reply) => {
@@ -74,7 +79,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   return { app, estado }
 }
 
-const PREFIJOS_APP = ['/assets/', '/sw.js', '/index.html', '/favicon']
+const PREFIJOS_APP = ['/assets/', '/assets-app.json', '/sw.js', '/index.html', '/favicon']
 
 function esRutaDeProtocolo(url: string): boolean {
   if (url === '/' || url.startsWith('/?')) return false

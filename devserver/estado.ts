@@ -33,6 +33,8 @@ export interface Fallos {
   demoraMs: number
   /** The next N sign-ins are refused. */
   rechazarAcceso: number
+  /** The next N token renewals are refused. */
+  renovacionInvalida: number
   [switch_: string]: number
 }
 
@@ -62,7 +64,14 @@ export interface Estado {
 }
 
 export function fallosIniciales(): Fallos {
-  return { tokenInvalido: 0, sinRespuesta: 0, noJson: 0, demoraMs: 0, rechazarAcceso: 0 }
+  return {
+    tokenInvalido: 0,
+    sinRespuesta: 0,
+    noJson: 0,
+    demoraMs: 0,
+    rechazarAcceso: 0,
+    renovacionInvalida: 0,
+  }
 }
 
 export function cargarDatos(archivo = 'demo.json'): Datos {

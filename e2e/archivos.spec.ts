@@ -119,7 +119,9 @@ test("log records are appended to the day's file in OPFS, one JSON line each", a
     .trimEnd()
     .split('\n')
     .map((l) => JSON.parse(l))
-  expect(registros.map((r) => r.content.text)).toEqual([
+  // Start-up writes records of its own to the same file; only this test's records are compared.
+  const propios = registros.filter((r) => String(r.content.text).startsWith('prueba'))
+  expect(propios.map((r) => r.content.text)).toEqual([
     'prueba 0',
     'prueba 1',
     'prueba 2',

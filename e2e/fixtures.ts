@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import { iniciar } from '../devserver/app'
-import type { Estado } from '../devserver/estado'
+import { type Estado, fallosIniciales } from '../devserver/estado'
 
 const dist = fileURLToPath(new URL('../dist-e2e', import.meta.url))
 
@@ -26,7 +26,7 @@ export const test = base.extend<{ servicio: Servicio }, { servicioWorker: { url:
   servicio: async ({ servicioWorker }, use) => {
     const { estado, url } = servicioWorker
     // Each test starts from clean switches and an empty record of what arrived.
-    estado.fallos = { tokenInvalido: 0, sinRespuesta: 0, noJson: 0, demoraMs: 0, rechazarAcceso: 0 }
+    estado.fallos = fallosIniciales()
     estado.recibidos.length = 0
     estado.archivos.length = 0
     await use({ url, estado, fallos: (f) => Object.assign(estado.fallos, f) })
@@ -37,6 +37,8 @@ export const test = base.extend<{ servicio: Servicio }, { servicioWorker: { url:
 export async function abrirApp(page: Page, servicio: Servicio, ruta = '/'): Promise<void> {
   await page.goto(servicio.url + ruta)
   await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+  // Start-up is over once the splash is gone; its own mask removal has run by then.
+  await expect(page.locator('#splash')).toBeHidden()
 }
 
 export { expect }

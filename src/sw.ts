@@ -12,20 +12,21 @@ sw.addEventListener('install', (event) => {
   event.waitUntil(guardarApp().catch(() => {}))
 })
 
-/** Keeps the page and the assets it names, so that the next start works without a connection. */
+/** Keeps the page and every asset of the build, so that the next start works without a connection. */
 async function guardarApp(): Promise<void> {
   const alcance = sw.registration.scope
   const r = await fetch(alcance, { cache: 'no-store' })
   if (!r.ok) return
-  const html = await r.clone().text()
   const cache = await caches.open(CACHE_APP)
   await cache.put(alcance, r)
-  const assets = new Set<string>()
-  for (const m of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
-    const url = new URL(m[1], alcance)
-    if (url.href.startsWith(alcance + 'assets/')) assets.add(url.href)
-  }
-  await cache.addAll([...assets])
+  const lista = await fetch(new URL('assets-app.json', alcance), { cache: 'no-store' })
+  if (!lista.ok) return
+  const nombres = (await lista.json()) as unknown
+  if (!Array.isArray(nombres)) return
+  const assets = nombres
+    .filter((n): n is string => typeof n === 'string' && n.startsWith('assets/') && !n.includes('..'))
+    .map((n) => new URL(n, alcance).href)
+  await cache.addAll(assets)
 }
 sw.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -1,9 +1,128 @@
 // HTTP over fetch, as the native HTTP service answers it: exactly once, an answer body of any status counts
-// as an answer, and no answer (no connection, time-out) is `satisfactorio` false.
-import type { Accion } from './bridge'
+// as an answer, and no answer (no connection, time-out) is `satisfactorio` false. Every answer, failures
+// included, goes to the success callback: that is how callers of the native service read it.
+//
+// Time-outs. fetch has no connect phase of its own, so the two native time-outs map onto what fetch lets us
+// observe:
+// - until the answer's headers arrive, the request may take the connect time-out plus the read time-out
+//   (connecting, then waiting for the first bytes of the answer, which natively is a read);
+// - after that the body is read chunk by chunk, and no wait between two chunks may exceed the read
+//   time-out, like a native socket read time-out.
+// Either limit aborts the request through its AbortController.
+import type { Accion, Callback } from './bridge'
+
+/** Used when the caller gives no time-out (or not a positive number). */
+export const CONNECT_TIMEOUT_PREDETERMINADO = 15000
+export const READ_TIMEOUT_PREDETERMINADO = 30000
+
+interface Resultado {
+  satisfactorio: boolean
+  responseBody?: string
+  contentType?: string
+  descripcion?: string
+}
+
+function tiempo(valor: unknown, predeterminado: number): number {
+  const n = Number(valor)
+  return Number.isFinite(n) && n > 0 ? n : predeterminado
+}
+
+/** The field map as form fields; absent values are left out, like a native form encoder does. */
+export function cuerpoFormulario(campos: unknown): URLSearchParams {
+  const cuerpo = new URLSearchParams()
+  if (campos && typeof campos === 'object') {
+    for (const [nombre, valor] of Object.entries(campos as Record<string, unknown>)) {
+      if (valor === undefined || valor === null) continue
+      cuerpo.append(nombre, typeof valor === 'object' ? JSON.stringify(valor) : String(valor))
+    }
+  }
+  return cuerpo
+}
+
+/** The media type of a Content-Type header, without its parameters. */
+function tipoDeMedio(encabezado: string | null): string {
+  return (encabezado ?? '').split(';')[0].trim().toLowerCase()
+}
+
+async function leerCuerpo(
+  respuesta: Response,
+  esperar: (ms: number) => void,
+  readMs: number,
+): Promise<string> {
+  if (!respuesta.body) return ''
+  const lector = respuesta.body.getReader()
+  const decodificador = new TextDecoder()
+  let texto = ''
+  for (;;) {
+    esperar(readMs)
+    const { done, value } = await lector.read()
+    if (done) break
+    texto += decodificador.decode(value, { stream: true })
+  }
+  return texto + decodificador.decode()
+}
+
+function solicitar(
+  url: unknown,
+  init: RequestInit,
+  connectTimeout: unknown,
+  readTimeout: unknown,
+  conTipo: boolean,
+  ok: Callback,
+): void {
+  const connectMs = tiempo(connectTimeout, CONNECT_TIMEOUT_PREDETERMINADO)
+  const readMs = tiempo(readTimeout, READ_TIMEOUT_PREDETERMINADO)
+  const control = new AbortController()
+  let temporizador: ReturnType<typeof setTimeout> | undefined
+  let motivo = ''
+  let respondido = false
+
+  const responder = (resultado: Resultado) => {
+    if (respondido) return
+    respondido = true
+    clearTimeout(temporizador)
+    ok(resultado)
+  }
+  // One timer at a time: each phase replaces the previous limit with its own.
+  const esperar = (ms: number, texto = 'Se agotó el tiempo de espera de lectura') => {
+    clearTimeout(temporizador)
+    temporizador = setTimeout(() => {
+      motivo = texto
+      control.abort()
+    }, ms)
+  }
+
+  const ejecutar = async () => {
+    esperar(connectMs + readMs, 'Se agotó el tiempo de espera de la conexión')
+    const respuesta = await fetch(String(url), { ...init, signal: control.signal })
+    const responseBody = await leerCuerpo(respuesta, esperar, readMs)
+    const resultado: Resultado = { satisfactorio: true, responseBody }
+    if (conTipo) resultado.contentType = tipoDeMedio(respuesta.headers.get('content-type'))
+    responder(resultado)
+  }
+
+  ejecutar().catch((e: unknown) => {
+    const detalle = e instanceof Error ? e.message : String(e)
+    responder({
+      satisfactorio: false,
+      descripcion: motivo || `No se ha podido conectar con el servidor: ${detalle}`,
+    })
+  })
+}
 
 /** "httpPost" of the HTTP service: [url, fields, connectTimeout, readTimeout]. */
-export const accionHttpPost: Accion = (_args, _ok, fail) => fail('httpPost: aún no disponible')
+export const accionHttpPost: Accion = (args, ok) => {
+  const [url, campos, connectTimeout, readTimeout] = args
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: cuerpoFormulario(campos).toString(),
+  }
+  solicitar(url, init, connectTimeout, readTimeout, false, ok)
+}
 
-/** "httpGet" of the HTTP service: [url, connectTimeout, readTimeout]. */
-export const accionHttpGet: Accion = (_args, _ok, fail) => fail('httpGet: aún no disponible')
+/** "httpGet" of the HTTP service: [url, connectTimeout, readTimeout]; the answer also has `contentType`. */
+export const accionHttpGet: Accion = (args, ok) => {
+  const [url, connectTimeout, readTimeout] = args
+  solicitar(url, { method: 'GET' }, connectTimeout, readTimeout, true, ok)
+}

@@ -66,6 +66,8 @@ export function _iniciar(): void {
     (codigo, mensaje) => {
       log('Ocurrió un error al inicializar SQLite')
       log('SQLite Error: ## - ##', codigo, mensaje)
+      // The splash would cover the alert and take its taps; nothing else will start to hide it.
+      ocultarSplash()
       notificar('No se ha podido acceder a la base de datos. ' + mensaje, 'SQLite error', () => salir())
     },
   )

@@ -7,6 +7,7 @@ const conf = vi.hoisted(() => ({
   obtenerUltimoAcceso: vi.fn(),
   guardarUltimoAcceso: vi.fn(),
   actualizarDatosUsuario: vi.fn(),
+  obtenerPersonalizacionContrato: vi.fn(),
 }))
 vi.mock('../../src/shell/configuracion', () => conf)
 // The logger writes through the file store too; its writes go nowhere here.
