@@ -50,12 +50,6 @@ export const storeEspacios = {
   },
 }
 
-interface CamposLogin {
-  textEmail?: { value?: unknown }
-  textPassword?: { value?: unknown }
-  realizarAutentificacion?: () => void
-}
-
 export const _panelEspacios = {
   panel: undefined as HTMLElement | undefined,
   modeloEspacios,
@@ -162,11 +156,10 @@ export const _panelEspacios = {
           return
         }
         // The login's second step signs the new account in and removes the mask when it ends.
-        const login = _panelLogin as CamposLogin
-        if (login.textEmail) login.textEmail.value = email
-        if (login.textPassword) login.textPassword.value = contrasena
+        if (_panelLogin.textEmail) _panelLogin.textEmail.value = email
+        if (_panelLogin.textPassword) _panelLogin.textPassword.value = contrasena
         mostrarPanel(_panelLogin.panel)
-        login.realizarAutentificacion?.()
+        _panelLogin.realizarAutentificacion()
       },
     )
   },

@@ -72,6 +72,14 @@ describe('public workspaces and account registration', () => {
     const espacio = s.estado.datos.espacios['esp-pub-encuestas']
     expect(espacio).toMatchObject({ key: 'esp-pub-encuestas', nombre: 'Encuestas de Campo', publico: true })
     expect(Object.keys(espacio.aplicaciones)).toEqual(['app-encuesta'])
+
+    // The new account signs in and receives the joined workspace.
+    const acceso = await post('/api/acceso', { email: 'nueva@campo.test', password: 'secreta 1' })
+    expect(acceso).toMatchObject({ satisfactorio: true, usuario: { key: r.usuario.key } })
+    const info = await post('/api/informacionUsuario', { accion: 'recuperar', token: acceso.usuario.token })
+    expect(info.satisfactorio).toBe(true)
+    expect(JSON.stringify(info.espacios)).toContain('"esp-pub-encuestas"')
+    expect(JSON.stringify(info.espacios)).not.toContain('"esp-ventas"')
   })
 
   it.each([
