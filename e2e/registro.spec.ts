@@ -97,6 +97,14 @@ test.describe('title bars', () => {
     await page.getByRole('button', { name: 'Atrás' }).click()
     await menu.click()
     expect(await page.evaluate(() => (window as any).pulsados)).toEqual(['atras', 'menu'])
+
+    // A screen finds the bar of a panel and shuts its buttons for a moment.
+    await page.evaluate(() => {
+      const { Toolbar } = (window as any).banco
+      Toolbar.de(document.querySelector('ion-header')).deshabilitarTemporalmente(1500)
+    })
+    await expect(menu).toBeDisabled()
+    await expect(menu).toBeEnabled()
   })
 })
 
@@ -288,6 +296,32 @@ test.describe('new-account checks', () => {
       await expect(campo(page, 'Contraseña')).toHaveValue(vaciaPasswords ? '' : d.password)
       await expect(campo(page, 'Repita su contraseña')).toHaveValue(vaciaPasswords ? '' : d.rePassword)
     })
+  }
+})
+
+test('the form keeps its values between visits until "Registrarse" empties it', async ({
+  page,
+  servicio,
+}) => {
+  await abrirRegistro(page, servicio)
+  const d = datosValidos()
+  await llenar(page, d)
+  await registro(page).getByRole('button', { name: 'Regresar' }).click()
+  await expect(page.locator('#panelLogin')).toBeVisible()
+  await page.evaluate(() => {
+    const { corvanta, pantallas } = (window as any).__corvanta
+    corvanta.mostrarPanel(pantallas[6].panel)
+  })
+  await expect(campo(page, 'Nombre')).toHaveValue(d.nombre)
+  await expect(campo(page, 'Repita su contraseña')).toHaveValue(d.rePassword)
+  await registro(page).getByRole('button', { name: 'Regresar' }).click()
+  await expect(page.locator('#panelLogin')).toBeVisible()
+  // The login's buttons share one 500 ms tap window, opened by the first "Registrarse".
+  await page.waitForTimeout(550)
+  await page.getByText('Registrarse', { exact: true }).click()
+  await expect(registro(page)).toBeVisible()
+  for (const p of ['Nombre', 'correo@ejemplo.com', 'Contraseña', 'Repita su contraseña']) {
+    await expect(campo(page, p)).toHaveValue('')
   }
 })
 

@@ -57,8 +57,15 @@ function definirComponentes(): void {
   definir(defToolbar, defHeader, defFooter, defTitulo, defBotones, defBoton, defIcono)
 }
 
+const barras = new WeakMap<Element, Toolbar>()
+
 /** A title bar, registered as "toolbarcv". `el` is what goes into a panel. */
 export class Toolbar {
+  /** The title bar that an element of a panel belongs to (its docked element or the bar itself). */
+  static de(elemento: Element | null | undefined): Toolbar | undefined {
+    return elemento ? barras.get(elemento) : undefined
+  }
+
   readonly el: HTMLElement
   /** The bar itself: it carries the style classes and the height. */
   readonly barra: HTMLElement
@@ -94,6 +101,8 @@ export class Toolbar {
 
     this.barra = barra
     this.el = this.envolver(barra)
+    barras.set(barra, this)
+    barras.set(this.el, this)
   }
 
   /** The element docked in the panel; the plain bar docks nowhere in particular. */
