@@ -1,7 +1,7 @@
 // The event store: the only code that reads and writes `CorvantaEventos`. Every operation but the four by
 // event id sees only the signed-in user's rows; other users of the device keep theirs, out of sight.
 import { base } from './base'
-import type { CorvantaSQL, FallaSql, Transaccion } from './corvaSql'
+import { type CorvantaSQL, type FallaSql, TABLAS_FIJAS, type Transaccion } from './corvaSql'
 import { logging } from './corvaUtil'
 import { globales } from './globales'
 import { uuid } from './nucleo'
@@ -11,27 +11,8 @@ type Exito<T = void> = (valor: T) => void
 type Falla = FallaSql | undefined
 
 const TABLA = 'CorvantaEventos'
-const COLUMNAS = [
-  'id',
-  'folio',
-  'usuarioKey',
-  'espacioKey',
-  'aplicacionKey',
-  'fechaCreacionInicial',
-  'fechaCreacionFinal',
-  'fechaModificacionInicial',
-  'fechaModificacionFinal',
-  'timezoneOffset',
-  'enviado',
-  'nivelBateria',
-  'entidad',
-  'registroKeyEntidad',
-  'posicionGPS',
-  'formas',
-  'imagenes',
-  'cantidades',
-  'idVisita',
-] as const
+// The row's columns, in the order the table is created with.
+const COLUMNAS = TABLAS_FIJAS.CorvantaEventos.map(([columna]) => columna)
 const COLUMNAS_JSON = ['entidad', 'formas', 'imagenes', 'cantidades'] as const
 const COLUMNAS_ENTERAS = [
   'fechaCreacionInicial',
