@@ -1,9 +1,81 @@
-// The About screen.
+// The About screen, opened from the home's options; its back button returns to the home.
+import { arrowUndo } from 'ionicons/icons'
+import { _panelAplicaciones } from '../home/aplicaciones'
+import { base } from './base'
+import { ToolbarSuperior } from './corvaCmps'
 import { crearPanel } from './panel'
+import { mostrarPanel } from './pantalla'
+import '../resources/registro.css'
+
+const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+
+/**
+ * What each deployment brings: the product sentence, the maker's web address and name (for the line of
+ * rights) and the two logos. Whatever a build leaves empty is not shown.
+ */
+export const despliegueAcercaDe = {
+  frase: env.VITE_ACERCA_FRASE ?? '',
+  web: env.VITE_ACERCA_WEB ?? '',
+  fabricante: env.VITE_ACERCA_FABRICANTE ?? '',
+  logoProducto: env.VITE_ACERCA_LOGO ?? '',
+  logoFabricante: env.VITE_ACERCA_LOGO_FABRICANTE ?? '',
+}
+
+function parrafo(clase: string, texto: string): HTMLElement {
+  const p = document.createElement('p')
+  p.className = clase
+  p.textContent = texto
+  return p
+}
+
+function logo(src: string, alt: string): HTMLElement {
+  const img = document.createElement('img')
+  img.className = 'cv-acerca-logo'
+  img.src = src
+  img.alt = alt
+  return img
+}
 
 export const _panelAcercaDe = {
   panel: undefined as HTMLElement | undefined,
+
   init(): void {
-    this.panel = crearPanel('panelAcercaDe')
+    const panel = crearPanel('panelAcercaDe')
+    new ToolbarSuperior({
+      titulo: 'Acerca de',
+      estiloTitulo: 'grande',
+      botones: [{ icono: arrowUndo, etiqueta: 'Regresar', handler: () => this.alPresionarVolver() }],
+    }).colocarEn(panel)
+
+    const d = despliegueAcercaDe
+    const contenido = document.createElement('div')
+    contenido.className = 'cv-contenido cv-acerca'
+    if (d.logoProducto) contenido.appendChild(logo(d.logoProducto, 'Logotipo'))
+    if (d.frase) contenido.appendChild(parrafo('cv-acerca-frase', d.frase))
+    contenido.appendChild(parrafo('cv-acerca-version', 'Versión ' + base.version))
+    if (d.web) {
+      const a = document.createElement('a')
+      a.href = /^https?:\/\//i.test(d.web) ? d.web : 'https://' + d.web
+      a.textContent = d.web
+      a.target = '_blank'
+      a.rel = 'noopener'
+      const p = document.createElement('p')
+      p.className = 'cv-acerca-web'
+      p.appendChild(a)
+      contenido.appendChild(p)
+    }
+    if (d.logoFabricante) contenido.appendChild(logo(d.logoFabricante, d.fabricante || 'Fabricante'))
+    if (d.fabricante) {
+      const anio = new Date().getFullYear()
+      contenido.appendChild(
+        parrafo('cv-acerca-derechos', '© ' + anio + ' ' + d.fabricante + '. Todos los derechos reservados.'),
+      )
+    }
+    panel.appendChild(contenido)
+    this.panel = panel
+  },
+
+  alPresionarVolver(): void {
+    mostrarPanel(_panelAplicaciones.panel)
   },
 }

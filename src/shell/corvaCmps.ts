@@ -1,0 +1,205 @@
+// The app's title bars: one height (65) and one look for every screen, with an optional title size.
+//
+// Use:
+//   const barra = new ToolbarSuperior({
+//     titulo: 'Nuevo usuario',
+//     estiloTitulo: 'grande',                // 'chico', 'grande', or none for the normal size
+//     botones: [{ icono: arrowUndo, etiqueta: 'Regresar', handler: () => volver() }],
+//   })
+//   barra.colocarEn(panel)                   // docks it at the panel's top (ToolbarInferior: bottom)
+//
+// A button goes at the bar's start unless `lado` is 'end'; it shows `icono` (an ionicons icon), `texto`,
+// or both. `items` are extra elements (a search field, say) placed between the title and the end buttons.
+// `crearComponente('toolbarsuperior', opciones)` builds a bar by its type name, as panel item lists do.
+import { defineCustomElement as defBoton } from '@ionic/core/components/ion-button.js'
+import { defineCustomElement as defBotones } from '@ionic/core/components/ion-buttons.js'
+import { defineCustomElement as defFooter } from '@ionic/core/components/ion-footer.js'
+import { defineCustomElement as defHeader } from '@ionic/core/components/ion-header.js'
+import { defineCustomElement as defTitulo } from '@ionic/core/components/ion-title.js'
+import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
+import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
+import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
+import { definir } from './ui'
+import '../resources/corvaCmps.css'
+
+export type EstiloTitulo = 'chico' | 'grande' | '' | undefined
+
+export interface BotonToolbar {
+  /** Icon data of ionicons (`import { arrowUndo } from 'ionicons/icons'`). */
+  icono?: string
+  texto?: string
+  /** Accessible name when the button shows only an icon. */
+  etiqueta?: string
+  lado?: 'start' | 'end'
+  id?: string
+  /** Framework colour of the button, e.g. 'success'. */
+  color?: string
+  handler: (boton: HTMLElement, evento: Event) => void
+}
+
+export interface OpcionesToolbar {
+  titulo?: string
+  /** Read once, when the bar is built. */
+  estiloTitulo?: EstiloTitulo
+  botones?: BotonToolbar[]
+  items?: HTMLElement[]
+  /** Style class of the bar's look. */
+  cls?: string
+  /** Height in pixels. */
+  altura?: number
+  id?: string
+}
+
+let definidos = false
+function definirComponentes(): void {
+  if (definidos) return
+  definidos = true
+  definir(defToolbar, defHeader, defFooter, defTitulo, defBotones, defBoton, defIcono)
+}
+
+const barras = new WeakMap<Element, Toolbar>()
+
+/** A title bar, registered as "toolbarcv". `el` is what goes into a panel. */
+export class Toolbar {
+  /** The title bar that an element of a panel belongs to (its docked element or the bar itself). */
+  static de(elemento: Element | null | undefined): Toolbar | undefined {
+    return elemento ? barras.get(elemento) : undefined
+  }
+
+  readonly el: HTMLElement
+  /** The bar itself: it carries the style classes and the height. */
+  readonly barra: HTMLElement
+  readonly titulo: HTMLElement
+  readonly botones: HTMLElement[] = []
+  readonly estiloTitulo: EstiloTitulo
+
+  constructor(opciones: OpcionesToolbar = {}) {
+    definirComponentes()
+    const barra = document.createElement('ion-toolbar')
+    barra.classList.add(opciones.cls ?? 'toolbar-corva')
+    const altura = opciones.altura ?? 65
+    barra.style.setProperty('--min-height', altura + 'px')
+    barra.style.height = altura + 'px'
+    if (opciones.id) barra.id = opciones.id
+
+    const inicio = document.createElement('ion-buttons')
+    inicio.slot = 'start'
+    const fin = document.createElement('ion-buttons')
+    fin.slot = 'end'
+    for (const b of opciones.botones ?? []) {
+      const boton = crearBoton(b)
+      this.botones.push(boton)
+      ;(b.lado === 'end' ? fin : inicio).appendChild(boton)
+    }
+
+    this.titulo = document.createElement('ion-title')
+    this.titulo.textContent = opciones.titulo ?? ''
+    barra.append(inicio, this.titulo, ...(opciones.items ?? []), fin)
+
+    this.estiloTitulo = opciones.estiloTitulo
+    if (opciones.estiloTitulo) barra.classList.add('titulo-' + opciones.estiloTitulo)
+
+    this.barra = barra
+    this.el = this.envolver(barra)
+    barras.set(barra, this)
+    barras.set(this.el, this)
+  }
+
+  /** The element docked in the panel; the plain bar docks nowhere in particular. */
+  protected envolver(barra: HTMLElement): HTMLElement {
+    return barra
+  }
+
+  setTitulo(texto: string): void {
+    this.titulo.textContent = texto
+  }
+
+  getTitulo(): string {
+    return this.titulo.textContent ?? ''
+  }
+
+  /** Enables or disables every button of the bar. */
+  deshabilitarBotones(deshabilitar: boolean): void {
+    for (const b of this.botones) (b as any).disabled = deshabilitar
+  }
+
+  /** Disables the buttons for `ms`, so a tap meant for the screen before does not land here. */
+  deshabilitarTemporalmente(ms: number): void {
+    this.deshabilitarBotones(true)
+    setTimeout(() => this.deshabilitarBotones(false), ms)
+  }
+
+  /** Places the bar in a panel (as its last item for the plain bar). */
+  colocarEn(panel: HTMLElement): this {
+    panel.appendChild(this.el)
+    return this
+  }
+}
+
+/** A title bar docked at the top of its panel, registered as "toolbarsuperior". */
+export class ToolbarSuperior extends Toolbar {
+  protected override envolver(barra: HTMLElement): HTMLElement {
+    const header = document.createElement('ion-header')
+    header.classList.add('cv-toolbar-superior')
+    header.appendChild(barra)
+    return header
+  }
+  override colocarEn(panel: HTMLElement): this {
+    panel.prepend(this.el)
+    return this
+  }
+}
+
+/** A title bar docked at the bottom of its panel, registered as "toolbarinferior". */
+export class ToolbarInferior extends Toolbar {
+  protected override envolver(barra: HTMLElement): HTMLElement {
+    const footer = document.createElement('ion-footer')
+    footer.classList.add('cv-toolbar-inferior')
+    footer.appendChild(barra)
+    return footer
+  }
+  override colocarEn(panel: HTMLElement): this {
+    panel.appendChild(this.el)
+    return this
+  }
+}
+
+function crearBoton(b: BotonToolbar): HTMLElement {
+  const boton = document.createElement('ion-button')
+  boton.classList.add('cv-boton')
+  if (b.id) boton.id = b.id
+  if (b.color) boton.setAttribute('color', b.color)
+  if (b.icono) {
+    const icono = document.createElement('ion-icon')
+    ;(icono as any).icon = b.icono
+    icono.classList.add('cv-icono')
+    icono.setAttribute('aria-hidden', 'true')
+    if (b.texto) icono.slot = 'start'
+    else icono.slot = 'icon-only'
+    boton.appendChild(icono)
+  }
+  if (b.texto) {
+    boton.classList.add('cv-boton-texto')
+    boton.appendChild(document.createTextNode(b.texto))
+  }
+  if (b.etiqueta) boton.setAttribute('aria-label', b.etiqueta)
+  boton.addEventListener('click', (e) => b.handler(boton, e))
+  return boton
+}
+
+/** The components that panels build by type name. */
+export const tiposComponente = {
+  toolbarcv: (o?: OpcionesToolbar) => new Toolbar(o),
+  toolbarsuperior: (o?: OpcionesToolbar) => new ToolbarSuperior(o),
+  toolbarinferior: (o?: OpcionesToolbar) => new ToolbarInferior(o),
+  corvapullrefresh: (o?: OpcionesPullRefresh) => new CorvantaPullRefresh(o),
+}
+
+export type TipoComponente = keyof typeof tiposComponente
+
+export function crearComponente<T extends TipoComponente>(
+  tipo: T,
+  opciones?: Parameters<(typeof tiposComponente)[T]>[0],
+): ReturnType<(typeof tiposComponente)[T]> {
+  return (tiposComponente[tipo] as (o: unknown) => any)(opciones)
+}
