@@ -35,6 +35,8 @@ export interface Fallos {
   rechazarAcceso: number
   /** The next N token renewals are refused. */
   renovacionInvalida: number
+  /** The next N public-workspace lists are refused. */
+  rechazarPublicos: number
   [switch_: string]: number
 }
 
@@ -71,6 +73,7 @@ export function fallosIniciales(): Fallos {
     demoraMs: 0,
     rechazarAcceso: 0,
     renovacionInvalida: 0,
+    rechazarPublicos: 0,
   }
 }
 

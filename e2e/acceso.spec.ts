@@ -6,8 +6,9 @@ const CONTRATO = { email: 'contrato@corvanta.test', password: 'Marca2027' }
 const SIN_RESPUESTA =
   'No se ha podido obtener una respuesta del servicio. Verifique su conexión e intente nuevamente.'
 
-const campoEmail = (page: Page) => page.getByPlaceholder('usuario@empresa.com')
-const campoPassword = (page: Page) => page.getByPlaceholder('Contraseña')
+const campoEmail = (page: Page) => page.locator('#panelLogin').getByPlaceholder('usuario@empresa.com')
+const campoPassword = (page: Page) =>
+  page.locator('#panelLogin').getByPlaceholder('Contraseña', { exact: true })
 const boton = (page: Page, texto: string) => page.locator('ion-button', { hasText: texto })
 const alerta = (page: Page) => page.locator('ion-alert')
 /**

@@ -5,21 +5,11 @@ import { base } from './base'
 import { ToolbarSuperior } from './corvaCmps'
 import { crearPanel } from './panel'
 import { mostrarPanel } from './pantalla'
+import { settings } from './settings'
 import '../resources/registro.css'
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
-
-/**
- * What each deployment brings: the product sentence, the maker's web address and name (for the line of
- * rights) and the two logos. Whatever a build leaves empty is not shown.
- */
-export const despliegueAcercaDe = {
-  frase: env.VITE_ACERCA_FRASE ?? '',
-  web: env.VITE_ACERCA_WEB ?? '',
-  fabricante: env.VITE_ACERCA_FABRICANTE ?? '',
-  logoProducto: env.VITE_ACERCA_LOGO ?? '',
-  logoFabricante: env.VITE_ACERCA_LOGO_FABRICANTE ?? '',
-}
+/** What each deployment brings to the About screen; see `settings.acercaDe`. */
+export const despliegueAcercaDe = settings.acercaDe
 
 function parrafo(clase: string, texto: string): HTMLElement {
   const p = document.createElement('p')

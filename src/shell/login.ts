@@ -351,7 +351,7 @@ export const _panelLogin = {
 
   /** "Registrarse": the new-account screen, with empty fields. */
   registrar(): void {
-    ;(_panelRegistro as { limpiarCampos?: () => void }).limpiarCampos?.()
+    _panelRegistro.limpiarCampos()
     mostrarPanel(_panelRegistro.panel)
   },
 }

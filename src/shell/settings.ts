@@ -37,4 +37,15 @@ export const settings = {
   urlPortal: valor('VITE_URL_PORTAL', origen() + '/portal'),
   /** Redirection of migrated users: 1 never, 2 always, 3 by a lookup of the e-mail. */
   modoRedireccion: Number(valor('VITE_MODO_REDIRECCION', String(MODO_REDIRECCIONAR_POR_EMAIL))),
+  /**
+   * The About screen's product sentence, the maker's web address and name (for the line of rights) and
+   * the two logos; whatever a build leaves empty is not shown.
+   */
+  acercaDe: {
+    frase: valor('VITE_ACERCA_FRASE', ''),
+    web: valor('VITE_ACERCA_WEB', ''),
+    fabricante: valor('VITE_ACERCA_FABRICANTE', ''),
+    logoProducto: valor('VITE_ACERCA_LOGO', ''),
+    logoFabricante: valor('VITE_ACERCA_LOGO_FABRICANTE', ''),
+  },
 }
