@@ -40,8 +40,9 @@ afterAll(async () => {
   for (const c of carpetas) await rm(c, { recursive: true, force: true })
 })
 
+// What the code under test left in the storage folder; the logger's own folder is not its doing.
 async function enAlmacen(): Promise<string[]> {
-  return (await readdir(almacen).catch(() => [])).filter((n) => !n.startsWith('.')).sort()
+  return (await readdir(almacen).catch(() => [])).filter((n) => !n.startsWith('.') && n !== 'logs').sort()
 }
 
 function prometer<T extends unknown[]>(fn: (cb: (...r: T) => void) => void): Promise<T> {
