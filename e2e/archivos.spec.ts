@@ -86,6 +86,25 @@ test('a stored PNG shows in an <img> through the storage prefix, also after a re
   expect(await mostrar('imgs/lista1/punto.png?random=1')).toBe(6)
   expect(await mostrar('imgs/lista1/no-existe.png')).toBe(-1)
 
+  // A stored page is served, but opened it runs in a sandbox of its own, never as the app.
+  const cabeceras = await page.evaluate(
+    () =>
+      new Promise<Record<string, string | null>>((ok, fail) => {
+        const cv = (window as any).__corvanta.corvanta
+        cv.escribirArchivo(
+          'imgs/lista1/pagina.html',
+          '<script>parent.robado = 1</script>',
+          async () => {
+            const r = await fetch(cv.rutaAlmacenamiento + 'imgs/lista1/pagina.html')
+            ok({ csp: r.headers.get('content-security-policy'), tipo: r.headers.get('content-type') })
+          },
+          fail,
+          true,
+        )
+      }),
+  )
+  expect(cabeceras).toEqual({ csp: 'sandbox', tipo: 'text/html' })
+
   const dataUrl = await page.evaluate(
     () =>
       new Promise<string>((ok, fail) =>

@@ -80,6 +80,9 @@ async function servirArchivo(resto: string, soloCabeceras: boolean): Promise<Res
         'Content-Length': String(archivo.size),
         // Stored files change in place (a logo downloaded again); the page always sees the current one.
         'Cache-Control': 'no-store',
+        // Stored files come from servers and scripts: opened as a page, one must not run as the app.
+        'Content-Security-Policy': 'sandbox',
+        'X-Content-Type-Options': 'nosniff',
       },
     })
   } catch (e: any) {

@@ -435,7 +435,7 @@ export function obtenerAplicacionesKeyConEventosNoEnviados(
 /**
  * The oldest visit of the entity that has a start event and no end event yet (sent or not), or none.
  * NOT EXISTS rather than NOT IN, so that an end event without a visit cannot hide every visit, and a
- * start event without a visit id never counts as a visit.
+ * start event without a visit id never counts as a visit. An end event closes the visit whoever stored it.
  */
 export function obtenerIdVisitaPendiente(
   registroKeyEntidad: string,
@@ -450,7 +450,7 @@ export function obtenerIdVisitaPendiente(
         WHERE inicio.usuarioKey=? AND inicio.aplicacionKey=? AND inicio.registroKeyEntidad=?
           AND inicio.idVisita IS NOT NULL AND inicio.idVisita<>''
           AND NOT EXISTS (SELECT 1 FROM ${TABLA} AS fin
-            WHERE fin.usuarioKey=inicio.usuarioKey AND fin.aplicacionKey=? AND fin.idVisita=inicio.idVisita)
+            WHERE fin.aplicacionKey=? AND fin.idVisita=inicio.idVisita)
         ORDER BY inicio.rowid LIMIT 1`,
       [usuarioKey, aplicacionInicioKey, registroKeyEntidad, aplicacionFinKey],
       (filas) => (winFn ?? nada)(filas.length ? filas[0].idVisita : null),

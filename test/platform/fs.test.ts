@@ -66,6 +66,15 @@ describe('file store on node:fs', () => {
     expect(await readdir(join(carpeta, 'persistente', '.pendientes'))).toEqual([])
   })
 
+  it('moves a file onto itself without waiting on its own path', async () => {
+    const h = ayudas(cv)
+    await h.llamar('obtenerDirectorio', ['pics'], [true])
+    await h.escribir('pics/mismo.jpg', 'jpeg')
+    const r = await h.llamar('moverArchivo', ['corvanta/pics/mismo.jpg', 'pics', 'mismo.jpg'])
+    expect(r).toEqual({ ok: '/corvanta/pics/mismo.jpg' })
+    expect(await h.leer('pics/mismo.jpg')).toBe('jpeg')
+  }, 2000)
+
   it('creates folders one level at a time: "logs/" needs the storage folder, which a file lookup makes', async () => {
     const otra = await mkdtemp(join(tmpdir(), 'corvanta-fs-'))
     instalarBackend(await crearBackendNodo(otra))

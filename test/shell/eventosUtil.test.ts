@@ -313,6 +313,14 @@ describe('obtenerIdVisitaPendiente', () => {
     expect(await pendiente()).toBe('v2')
   })
 
+  it('is closed by an end event of the visit that another user stored', async () => {
+    await visita('inicio', 'v1')
+    entrar('u2')
+    await visita('fin', 'v1')
+    entrar('u1')
+    expect(await pendiente()).toBeNull()
+  })
+
   it('ignores visits of other entities and users, start events without a visit and end events without one', async () => {
     await visita('inicio', null)
     await visita('inicio', '')

@@ -136,9 +136,10 @@ export const archivos = {
       ].sort((x, y) =>
         clave(x[0] as Raiz, x[1] as string[]) < clave(y[0] as Raiz, y[1] as string[]) ? -1 : 1,
       ) as [Raiz, string[]][]
-      await enOrden(a[0], a[1], () =>
-        enOrden(b[0], b[1], () => backend().mover(raizOrigen, o, raizDestino, d)),
-      )
+      const mover = () => backend().mover(raizOrigen, o, raizDestino, d)
+      // A file moved onto itself takes one turn: waiting for its own path twice would never end.
+      if (clave(a[0], a[1]) === clave(b[0], b[1])) await enOrden(a[0], a[1], mover)
+      else await enOrden(a[0], a[1], () => enOrden(b[0], b[1], mover))
     })
   },
   borrar(raiz: Raiz, ruta: Ruta, recursivo = false): Promise<void> {
