@@ -113,10 +113,22 @@ function solicitar(
 /** "httpPost" of the HTTP service: [url, fields, connectTimeout, readTimeout]. */
 export const accionHttpPost: Accion = (args, ok) => {
   const [url, campos, connectTimeout, readTimeout] = args
+  let body: string
+  try {
+    body = cuerpoFormulario(campos).toString()
+  } catch (e) {
+    // A field JSON cannot write (a cycle): still one answer, never a silent failure callback.
+    const detalle = e instanceof Error ? e.message : String(e)
+    ok({
+      satisfactorio: false,
+      descripcion: `No se han podido preparar los datos de la petición: ${detalle}`,
+    })
+    return
+  }
   const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: cuerpoFormulario(campos).toString(),
+    body,
   }
   solicitar(url, init, connectTimeout, readTimeout, false, ok)
 }

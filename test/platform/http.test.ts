@@ -81,6 +81,14 @@ describe('HTTP back-end over fetch, against the development service', () => {
     expect(respuestas[0].descripcion).toBeTruthy()
   })
 
+  it('answers once, satisfactorio false, for a field map it cannot encode, and sends nothing', async () => {
+    const ciclo: Record<string, unknown> = {}
+    ciclo.yo = ciclo
+    const respuestas = await llamar(accionHttpPost, [s.direccion + '/api/ping', { ciclo }, 1000, 1000])
+    expect(respuestas).toEqual([{ satisfactorio: false, descripcion: expect.any(String) }])
+    expect(s.estado.recibidos).toEqual([])
+  })
+
   it('answers satisfactorio false when nothing listens or the URL is not one', async () => {
     const cerrado = await iniciar()
     const url = cerrado.direccion
