@@ -8,6 +8,7 @@
 // The owner calls the completion function once, on every path. A list without `updateFn` completes at
 // once, so it never hangs in its loading state.
 import '../resources/pullRefresh.css'
+import { formatearFecha } from './fechas'
 
 export type EstadoPullRefresh = 'inactivo' | 'deslizando' | 'soltar' | 'cargando' | 'cargado'
 
@@ -207,38 +208,4 @@ export class CorvantaPullRefresh {
     // Hidden while the list sits in its place, so it is not read out or found there.
     this.indicador.classList.toggle('cv-pull-oculto', this._estado === 'inactivo')
   }
-}
-
-const dos = (n: number) => String(n).padStart(2, '0')
-
-/**
- * Writes a date in the framework's format letters: d, j, m, n, Y, y, H, G, h, g, i, s, a, A; a backslash
- * makes the next letter literal, and any other letter stands for itself.
- */
-export function formatearFecha(fecha: Date, formato: string): string {
-  const h = fecha.getHours()
-  const h12 = h % 12 === 0 ? 12 : h % 12
-  const partes: Record<string, () => string> = {
-    d: () => dos(fecha.getDate()),
-    j: () => String(fecha.getDate()),
-    m: () => dos(fecha.getMonth() + 1),
-    n: () => String(fecha.getMonth() + 1),
-    Y: () => String(fecha.getFullYear()),
-    y: () => dos(fecha.getFullYear() % 100),
-    H: () => dos(h),
-    G: () => String(h),
-    h: () => dos(h12),
-    g: () => String(h12),
-    i: () => dos(fecha.getMinutes()),
-    s: () => dos(fecha.getSeconds()),
-    a: () => (h < 12 ? 'am' : 'pm'),
-    A: () => (h < 12 ? 'AM' : 'PM'),
-  }
-  let salida = ''
-  for (let i = 0; i < formato.length; i++) {
-    const c = formato[i]
-    if (c === '\\' && i + 1 < formato.length) salida += formato[++i]
-    else salida += partes[c]?.() ?? c
-  }
-  return salida
 }

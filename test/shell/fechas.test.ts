@@ -35,7 +35,7 @@ describe('formatearFecha', () => {
   const medianoche = new Date(2024, 5, 29, 0, 30, 0)
   it.each([
     [manana, 'd/m/Y', '03/01/2024'],
-    [manana, 'j/n/Y', '3/n/2024'],
+    [manana, 'j/q/Y', '3/q/2024'],
     [manana, 'd/m/Y h:i a', '03/01/2024 09:05 am'],
     [noche, 'd/m/Y h:i:sa', '03/01/2024 09:05:07pm'],
     [noche, 'H:i:s A', '21:05:07 PM'],

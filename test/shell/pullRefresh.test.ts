@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CorvantaPullRefresh, formatearFecha } from '../../src/shell/pullRefresh'
+import { formatearFecha } from '../../src/shell/fechas'
+import { CorvantaPullRefresh } from '../../src/shell/pullRefresh'
 
 function lista(): HTMLElement {
   const el = document.createElement('div')
