@@ -94,7 +94,8 @@ test.describe('title bars', () => {
     expect((await page.getByRole('button', { name: 'Atrás' }).boundingBox())!.width).toBeGreaterThanOrEqual(
       56,
     )
-    await page.getByRole('button', { name: 'Atrás' }).click()
+    // A double tap runs a bar button once; another button of the bar has its own tap window.
+    await page.getByRole('button', { name: 'Atrás' }).dblclick()
     await menu.click()
     expect(await page.evaluate(() => (window as any).pulsados)).toEqual(['atras', 'menu'])
 
@@ -314,6 +315,8 @@ test('the form keeps its values between visits until "Registrarse" empties it', 
   })
   await expect(campo(page, 'Nombre')).toHaveValue(d.nombre)
   await expect(campo(page, 'Repita su contraseña')).toHaveValue(d.rePassword)
+  // A second tap on the same bar button within 500 ms would be dropped.
+  await page.waitForTimeout(550)
   await registro(page).getByRole('button', { name: 'Regresar' }).click()
   await expect(page.locator('#panelLogin')).toBeVisible()
   // The login's buttons share one 500 ms tap window, opened by the first "Registrarse".

@@ -18,6 +18,7 @@ import { defineCustomElement as defHeader } from '@ionic/core/components/ion-hea
 import { defineCustomElement as defTitulo } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
+import { alPulsar } from './boton'
 import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
 import '../resources/corvaCmps.css'
@@ -183,7 +184,8 @@ function crearBoton(b: BotonToolbar): HTMLElement {
     boton.appendChild(document.createTextNode(b.texto))
   }
   if (b.etiqueta) boton.setAttribute('aria-label', b.etiqueta)
-  boton.addEventListener('click', (e) => b.handler(boton, e))
+  // The app's tap window: a second tap within it is dropped, so a back button cannot run twice.
+  alPulsar(boton, (_boton, e) => b.handler(boton, e))
   return boton
 }
 

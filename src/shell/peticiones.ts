@@ -167,6 +167,12 @@ export function renovarToken(callback?: Responder): void {
   // The session this renewal belongs to; its answer is applied only while that session lasts.
   const sesion = globales._usuario
   obtenerUltimoAcceso((acceso) => {
+    if (globales._usuario !== sesion) {
+      // Signed out while the row was read: reading it must not bring the token back, nor the password go out.
+      if (!globales._usuario) base.token = undefined
+      responder({ satisfactorio: false, descripcion: TEXTO_SESION_TERMINADA })
+      return
+    }
     if (!acceso) {
       responder({ satisfactorio: false, descripcion: TEXTO_SIN_ULTIMO_ACCESO })
       return

@@ -347,6 +347,18 @@ describe('token renewal', () => {
     expect(h.escrituras).toHaveLength(escriturasAntes)
     expect(h.usuarioEscrito).toBe(0)
   })
+
+  it('a sign-out while the row is read sends no renewal and leaves no token in memory', async () => {
+    await iniciarSesion()
+    const antes = s.estado.recibidos.length
+    const fin = esperar((cb) => renovarToken(cb))
+    // The sign-out clears the token; the row's deletion is still queued behind the read.
+    globales._usuario = undefined
+    base.token = undefined
+    expect(await fin).toEqual({ satisfactorio: false, descripcion: TEXTO_SESION_TERMINADA })
+    expect(s.estado.recibidos).toHaveLength(antes)
+    expect(base.token).toBeUndefined()
+  })
 })
 
 describe('sign-in and base URL', () => {
