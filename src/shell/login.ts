@@ -6,7 +6,7 @@ import logoPng from '../resources/logo.png?url'
 import logoSvg from '../resources/logo.svg?url'
 import '../resources/login.css'
 import { log, logFile } from './alias'
-import { descargarArchivo, existeElArchivo } from './almacen'
+import { borrarArchivo, descargarArchivo, existeElArchivo } from './almacen'
 import { base } from './base'
 import { alPulsar, crearBoton } from './boton'
 import {
@@ -257,7 +257,10 @@ export const _panelLogin = {
         this.habilitarAccesoPassword(usuario)
       }
       const url = urlCorvanta() + '/imagen?key=' + encodeURIComponent(contrato.imagenKey)
-      descargarArchivo(url, ARCHIVO_LOGO, continuar, continuar, true)
+      // A failed download leaves an earlier file in place; that could be another contract's logo, so it
+      // goes and the default logo shows with this contract's colours.
+      const sinLogo = () => borrarArchivo(ARCHIVO_LOGO, continuar, continuar)
+      descargarArchivo(url, ARCHIVO_LOGO, continuar, sinLogo, true)
     })
   },
 

@@ -29,6 +29,11 @@ vi.mock('../../src/shell/pantalla', () => ({
   mostrarPanel: (p: HTMLElement) => h.pantalla.push(['panel', p?.id]),
 }))
 vi.mock('../../src/shell/almacen', () => ({
+  borrarArchivo: (_p: string, win: () => void) =>
+    setTimeout(() => {
+      h.logoExiste = false
+      win()
+    }, 0),
   existeElArchivo: (_p: string, cb: (e: boolean) => void) => setTimeout(() => cb(h.logoExiste), 0),
   descargarArchivo: (url: string, destino: string, win: () => void, fail: () => void) => {
     h.descargas.push(url + ' -> ' + destino)
@@ -213,6 +218,8 @@ describe('the look', () => {
       satisfactorio: true,
       usuario: { contrato: { ...CONTRATO, imagenKey: 'k' } },
     })
+    // An earlier contract's logo is on the device; it must not show with this contract's colours.
+    h.logoExiste = true
     h.descargaFalla = true
     await iniciarPantallas()
     _panelLogin.validarInformacionUsuario('a@b.c')
