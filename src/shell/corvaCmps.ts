@@ -159,10 +159,6 @@ export class ToolbarInferior extends Toolbar {
     footer.appendChild(barra)
     return footer
   }
-  override colocarEn(panel: HTMLElement): this {
-    panel.appendChild(this.el)
-    return this
-  }
 }
 
 function crearBoton(b: BotonToolbar): HTMLElement {
