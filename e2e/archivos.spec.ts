@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { iniciar } from '../devserver/app'
-import { ayudas, casos, esperadoPara } from '../test/platform/fs.contrato'
+import { ayudas, casos, esperadoPara, subidasRecibidas } from '../test/platform/fs.contrato'
 import { abrirApp, expect, type Servicio, test } from './fixtures'
 
 /** Opens the app and waits until the storage prefixes are known. */
@@ -29,15 +29,7 @@ test.describe('file store contract (OPFS)', () => {
       )
       expect(resultado).toEqual(esperadoPara(caso, ctx))
       if (caso.subidas) {
-        expect(
-          servicio.estado.archivos.map(({ ruta, campo, nombre, tipo, contenido }) => ({
-            ruta,
-            campo,
-            nombre,
-            tipo,
-            texto: contenido.toString('utf8'),
-          })),
-        ).toEqual(caso.subidas)
+        expect(subidasRecibidas(servicio.estado.archivos)).toEqual(caso.subidas)
       }
     })
   })

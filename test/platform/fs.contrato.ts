@@ -351,6 +351,25 @@ export const casos: Caso[] = [
 ]
 
 /** The expected value of a case for a given context (texts may name the case's folder as "{dir}"). */
+/** The uploads the development service received, in the form the cases expect them. */
+export function subidasRecibidas(
+  archivos: {
+    ruta: string
+    campo: string
+    nombre: string
+    tipo: string
+    contenido: { toString(c: 'utf8'): string }
+  }[],
+): SubidaEsperada[] {
+  return archivos.map(({ ruta, campo, nombre, tipo, contenido }) => ({
+    ruta,
+    campo,
+    nombre,
+    tipo,
+    texto: contenido.toString('utf8'),
+  }))
+}
+
 export function esperadoPara(caso: Caso, ctx: Contexto): unknown {
   return JSON.parse(JSON.stringify(caso.esperado ?? null).replaceAll('{dir}', ctx.dir))
 }

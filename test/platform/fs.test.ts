@@ -8,7 +8,7 @@ import { crearBackendNodo } from '../../src/platform/fs/nodo'
 import { archivos, instalarBackend } from '../../src/platform/fs/sistema'
 import { almacen } from '../../src/shell/almacen'
 import { base } from '../../src/shell/base'
-import { ayudas, casos, esperadoPara } from './fs.contrato'
+import { ayudas, casos, esperadoPara, subidasRecibidas } from './fs.contrato'
 
 let carpeta: string
 let servicio: Awaited<ReturnType<typeof iniciar>>
@@ -35,15 +35,7 @@ describe('file store contract (node:fs)', () => {
       const ctx = { url: servicio.direccion, dir: 'caso' + i }
       expect(await caso.ejecutar(cv, ayudas(cv), ctx)).toEqual(esperadoPara(caso, ctx))
       if (caso.subidas) {
-        expect(
-          servicio.estado.archivos.map(({ ruta, campo, nombre, tipo, contenido }) => ({
-            ruta,
-            campo,
-            nombre,
-            tipo,
-            texto: contenido.toString('utf8'),
-          })),
-        ).toEqual(caso.subidas)
+        expect(subidasRecibidas(servicio.estado.archivos)).toEqual(caso.subidas)
       }
     })
   })
