@@ -1,6 +1,7 @@
 // The development service's state: fixture data it serves, what it received, and the fault switches that
 // tests set to drive failure paths.
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export interface UsuarioFixture {
@@ -77,9 +78,44 @@ export function fallosIniciales(): Fallos {
   }
 }
 
+/**
+ * The fixture data: the base file, then every file of fixtures/espacios/ (a whole workspace and the users
+ * who have it) and fixtures/aplicaciones/ (an application, and optionally its module, added to the named
+ * workspaces), in file-name order, so each feature's demo data lives in files of its own.
+ */
 export function cargarDatos(archivo = 'demo.json'): Datos {
-  const ruta = fileURLToPath(new URL(`./fixtures/${archivo}`, import.meta.url))
-  return JSON.parse(readFileSync(ruta, 'utf8')) as Datos
+  const carpeta = fileURLToPath(new URL('./fixtures/', import.meta.url))
+  const datos = JSON.parse(readFileSync(join(carpeta, archivo), 'utf8')) as Datos
+  if (archivo !== 'demo.json') return datos
+  for (const f of archivosJson(join(carpeta, 'espacios'))) {
+    const { espacio, usuarios } = f as { espacio: Record<string, any>; usuarios?: string[] }
+    datos.espacios[espacio.key] = espacio
+    for (const u of datos.usuarios) {
+      if (usuarios?.includes(u.key) && !u.espacios.includes(espacio.key)) u.espacios.push(espacio.key)
+    }
+  }
+  for (const f of archivosJson(join(carpeta, 'aplicaciones'))) {
+    const { espacios, aplicacion, modulo } = f as {
+      espacios: string[]
+      aplicacion: Record<string, any>
+      modulo?: Record<string, any>
+    }
+    for (const key of espacios) {
+      const espacio = datos.espacios[key]
+      if (!espacio) throw new Error(`La aplicación ${aplicacion.key} nombra un espacio que no existe: ${key}`)
+      espacio.aplicaciones = { ...(espacio.aplicaciones ?? {}), [aplicacion.key]: aplicacion }
+      if (modulo) espacio.modulos = { ...(espacio.modulos ?? {}), [modulo.key]: modulo }
+    }
+  }
+  return datos
+}
+
+function archivosJson(carpeta: string): unknown[] {
+  if (!existsSync(carpeta)) return []
+  return readdirSync(carpeta)
+    .filter((n) => n.endsWith('.json'))
+    .sort()
+    .map((n) => JSON.parse(readFileSync(join(carpeta, n), 'utf8')))
 }
 
 export function crearEstado(datos: Datos = cargarDatos()): Estado {
