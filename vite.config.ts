@@ -19,12 +19,17 @@ function listaDeAssets(): Plugin {
   }
 }
 
-export default defineConfig({
+// The controls' test page goes into the e2e and demo builds only, never into a production build.
+export default defineConfig(({ mode }) => ({
   plugins: [listaDeAssets()],
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { main: 'index.html', sw: 'src/sw.ts' },
+      input: {
+        main: 'index.html',
+        sw: 'src/sw.ts',
+        ...(mode === 'production' ? {} : { controles: 'e2e/paginas/controles.html' }),
+      },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },
@@ -32,4 +37,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-})
+}))

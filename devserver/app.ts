@@ -79,7 +79,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   return { app, estado }
 }
 
-const PREFIJOS_APP = ['/assets/', '/assets-app.json', '/sw.js', '/index.html', '/favicon']
+const PREFIJOS_APP = ['/assets/', '/assets-app.json', '/sw.js', '/index.html', '/favicon', '/e2e/paginas/']
 
 function esRutaDeProtocolo(url: string): boolean {
   if (url === '/' || url.startsWith('/?')) return false
