@@ -71,7 +71,8 @@ export function cambiarImagen(
       : e
   if (!destino) throw new Error('No existe el elemento de la imagen')
   destino.imagenKey = c.imagenKey
-  const imagenes = (estado.datos.imagenes ??= {}) as Record<string, string>
+  if (!estado.datos.imagenes) estado.datos.imagenes = {}
+  const imagenes = estado.datos.imagenes as Record<string, string>
   if (c.imagenKey && !Object.hasOwn(imagenes, c.imagenKey)) imagenes[c.imagenKey] = IMAGEN_DE_PRUEBA
 }
 
