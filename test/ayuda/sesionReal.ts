@@ -19,23 +19,25 @@ export type Servicio = Awaited<ReturnType<typeof iniciar>>
 
 export interface Sesion {
   servicio: Servicio
-  /** The storage folder as node:fs sees it. */
+  /** The storage folder of the last sign-in, as node:fs sees it. */
   almacen: string
+  carpetas: string[]
   cerrar(): Promise<void>
 }
 
 /** Starts the service and the stores; each `entrar` then signs a fixture user in afresh. */
 export async function abrirSesion(): Promise<Sesion> {
   const servicio = await iniciar()
-  const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-sesion-'))
+  const carpetas: string[] = []
   return {
     servicio,
-    almacen: join(carpeta, 'persistente', 'corvanta'),
+    almacen: '',
+    carpetas,
     async cerrar() {
       instalarBackend(undefined)
       servicio.app.server.closeAllConnections()
       await servicio.cerrar()
-      await rm(carpeta, { recursive: true, force: true })
+      for (const c of carpetas) await rm(c, { recursive: true, force: true })
     },
   }
 }
@@ -49,7 +51,11 @@ export async function entrar(sesion: Sesion, email: string, password = 'Campo202
   registrar('UtilPlugin', { httpPost: accionHttpPost, httpGet: accionHttpGet })
   base.urlServicio = servicio.direccion
   base.urlServicioOriginal = servicio.direccion
-  instalarBackend(await crearBackendNodo(join(sesion.almacen, '..', '..')))
+  // Each sign-in starts from a storage folder of its own; writes still running from before cannot reach it.
+  const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-sesion-'))
+  sesion.carpetas.push(carpeta)
+  sesion.almacen = join(carpeta, 'persistente', 'corvanta')
+  instalarBackend(await crearBackendNodo(carpeta))
   olvidarBasesMemoria()
   await new Promise<void>((listo, falla) => inicializarSql(listo, (c, m) => falla(new Error(`${c} ${m}`))))
   const r = await fetch(servicio.direccion + '/api/acceso', {
