@@ -24,7 +24,9 @@ vi.mock('../../src/shell/pantalla', () => ({
 
 const ZONA_ORIGINAL = process.env.TZ
 afterAll(() => {
-  process.env.TZ = ZONA_ORIGINAL
+  // Assigning undefined would set the text "undefined".
+  if (ZONA_ORIGINAL === undefined) delete process.env.TZ
+  else process.env.TZ = ZONA_ORIGINAL
 })
 
 describe('day numbers', () => {
