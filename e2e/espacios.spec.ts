@@ -144,7 +144,8 @@ test('"Aceptar": a dropped workspace goes with its record, its events stay; new 
 
   if (await tieneMiembro(page, 'actualizarListasEspacio')) {
     // The new public workspace's lists come from its own service.
-    expect(rutasNuevas.some((r) => r.startsWith('/espacios/esp-pub-rutas/api/listas/'))).toBe(true)
+    const propio = new URL(registro.espacios['esp-pub-rutas'].urlServicio).pathname
+    expect(rutasNuevas.some((r) => r.startsWith(propio + 'api/listas/'))).toBe(true)
   }
   if (await tieneMiembro(page, 'verificarTablasListas')) {
     const tablas = async () =>
