@@ -81,7 +81,9 @@ export const actualizacionAgendas = {
             [espacioKey]: marcador,
           }
           usuario.actualizacionAgendas = marcador
-          espacio.agendas = agendas
+          // A refresh may have replaced the workspace's copy while the rows were written.
+          const actual = usuario.espacios?.[espacioKey]
+          if (actual) actual.agendas = agendas
         }
         terminar()
       })
