@@ -8,7 +8,9 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { crearEstado, type Estado, fallosIniciales, gastar } from './estado'
 import { rutasAcceso } from './routes/acceso'
+import { rutasAgendas } from './routes/agendas'
 import { rutasArchivos } from './routes/archivos'
+import { rutasInformacion } from './routes/informacion'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
 
@@ -72,6 +74,8 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasArchivos(app, estado)
   rutasAcceso(app, estado)
   rutasRegistro(app, estado)
+  rutasAgendas(app, estado)
+  rutasInformacion(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

@@ -38,6 +38,14 @@ export interface Fallos {
   renovacionInvalida: number
   /** The next N public-workspace lists are refused. */
   rechazarPublicos: number
+  /** The next N agenda downloads are refused. */
+  rechazarAgendas: number
+  /** The next N answers of the user's information hold no workspace. */
+  sinEspacios: number
+  /** The next N answers of the user's information are refused. */
+  rechazarInformacion: number
+  /** The next N image downloads fail. */
+  fallarImagen: number
   [switch_: string]: number
 }
 
@@ -75,6 +83,10 @@ export function fallosIniciales(): Fallos {
     rechazarAcceso: 0,
     renovacionInvalida: 0,
     rechazarPublicos: 0,
+    rechazarAgendas: 0,
+    sinEspacios: 0,
+    rechazarInformacion: 0,
+    fallarImagen: 0,
   }
 }
 

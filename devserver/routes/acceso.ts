@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { type Estado, gastar, type UsuarioFixture } from '../estado'
+import { fallaInformacion } from './informacion'
+import { conServicioPropio, origenDe } from './servicioEspacio'
 
 type Campos = Record<string, string | undefined>
 
@@ -95,7 +97,9 @@ export function rutasAcceso(app: FastifyInstance, estado: Estado): void {
   app.post('/api/informacionUsuario', async (req) => {
     const r = autenticado(estado, (req.body ?? {}) as Campos)
     if ('respuesta' in r) return r.respuesta
-    return { satisfactorio: true, espacios: espaciosDe(estado, r.usuario) }
+    const falla = fallaInformacion(estado)
+    if (falla) return falla
+    return { satisfactorio: true, espacios: conServicioPropio(espaciosDe(estado, r.usuario), origenDe(req)) }
   })
 
   // Contract logos and other images, by key: only keys the fixtures name, so a key never becomes a path.

@@ -4,16 +4,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
-import { _panelAppManager } from '../engine/manejadorAplicacion'
 import { base } from '../shell/base'
-import { actualizarDatosUsuario, removerUltimoAcceso } from '../shell/configuracion'
+import { removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'
 import { crearPanel } from '../shell/panel'
-import { colocarLoading, mostrarPanel, notificar, removerLoading } from '../shell/pantalla'
-import { etiquetaEmail, recuperarInformacionUsuario } from '../shell/peticiones'
-import type { Espacio } from '../shell/tipos'
+import { mostrarPanel } from '../shell/pantalla'
+import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
-import { _verificarUsuario } from '../shell/verificacion'
+import { agendasHome } from './agendas'
+import { espaciosHome } from './espacios'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
@@ -29,6 +28,8 @@ export const _panelAplicaciones = {
   tituloEspacio: undefined as HTMLElement | undefined,
   /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
   panelLogin: undefined as HTMLElement | undefined,
+  ...agendasHome,
+  ...espaciosHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)
@@ -67,50 +68,6 @@ export const _panelAplicaciones = {
   /** Makes the applications tab the active one; the home has that tab alone for now. */
   mostrarTabAplicaciones(): void {
     if (this.panelAplicaciones) this.panelAplicaciones.hidden = false
-  },
-
-  /** Shows the current workspace, or the user's first one. */
-  colocarEspacios(): void {
-    const usuario = globales._usuario
-    if (!usuario) return
-    const espacios = usuario.espacios ?? {}
-    const key =
-      this.espacioActual && Object.hasOwn(espacios, this.espacioActual)
-        ? this.espacioActual
-        : Object.keys(espacios)[0]
-    this.espacioActual = key
-    if (this.etiquetaUsuario) this.etiquetaUsuario.textContent = usuario.email ?? ''
-    if (this.tituloEspacio) this.tituloEspacio.textContent = key ? (espacios[key]?.nombre ?? '') : ''
-    if (key) _verificarUsuario()
-  },
-
-  /** Downloads the user's workspaces; answers true when they replaced the stored ones. */
-  actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean) => void): void {
-    const responder = typeof callback === 'function' ? callback : () => {}
-    if (usarLoading) colocarLoading()
-    recuperarInformacionUsuario((r) => {
-      if (usarLoading) removerLoading()
-      if (!r?.satisfactorio) {
-        notificar(r?.descripcion, 'Error')
-        responder(false)
-        return
-      }
-      ;(_panelAppManager as any).idVisita = null
-      const espacios: Record<string, Espacio> =
-        r.espacios && typeof r.espacios === 'object' && !Array.isArray(r.espacios) ? r.espacios : {}
-      const usuario = globales._usuario
-      if (Object.keys(espacios).length === 0 || !usuario) {
-        this.cerrarSesion()
-        notificar('No hay espacios asignados para el usuario', 'Alerta')
-        responder(false)
-        return
-      }
-      usuario.espacios = espacios
-      actualizarDatosUsuario(() => {
-        removerLoading()
-        responder(true)
-      })
-    })
   },
 
   /** Signs the user out; the user's stored data stays on the device. */

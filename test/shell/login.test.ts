@@ -371,7 +371,11 @@ describe("the home's side of the hand-over", () => {
     await iniciarPantallas()
     firmado()
     expect(await descargar()).toBe(true)
-    expect(globales._usuario!.espacios).toEqual(espacios)
+    // The merge gives every workspace its device-only script data, empty for a new one.
+    expect(globales._usuario!.espacios).toEqual({
+      e1: { ...espacios.e1, datosExtra: {} },
+      e2: { ...espacios.e2, datosExtra: {} },
+    })
     expect(h.pantalla).toContainEqual(['registroUsuario'])
     _panelAplicaciones.colocarEspacios()
     expect(_panelAplicaciones.espacioActual).toBe('e1')
