@@ -63,8 +63,11 @@ export const migracion = {
             movidos++
           }
           if (Object.keys(viejos).length === 0) delete usuario.eventos
-          actualizarDatosUsuario(() => fin())
-          log('Se han migrado ## eventos', movidos)
+          // Logged once the record file no longer holds the moved events.
+          actualizarDatosUsuario(() => {
+            fin()
+            log('Se han migrado ## eventos', movidos)
+          })
         },
         (codigo, mensaje) => {
           log('No se han podido migrar los eventos. ## - ##', codigo, mensaje)
