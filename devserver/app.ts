@@ -11,6 +11,7 @@ import { rutasAcceso } from './routes/acceso'
 import { rutasArchivos } from './routes/archivos'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
+import { rutasTeselas } from './routes/teselas'
 
 export interface Opciones {
   /** Folder of the built app to serve; nothing is served when absent. */
@@ -72,6 +73,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasArchivos(app, estado)
   rutasAcceso(app, estado)
   rutasRegistro(app, estado)
+  rutasTeselas(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

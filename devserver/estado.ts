@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ESPACIO_LISTAS, listasDemo } from './fixtures/listas'
 
 export interface UsuarioFixture {
   key: string
@@ -38,6 +39,8 @@ export interface Fallos {
   renovacionInvalida: number
   /** The next N public-workspace lists are refused. */
   rechazarPublicos: number
+  /** While above 0, every map tile answers 503 (a switch, not spent). */
+  sinTeselas: number
   [switch_: string]: number
 }
 
@@ -75,6 +78,7 @@ export function fallosIniciales(): Fallos {
     rechazarAcceso: 0,
     renovacionInvalida: 0,
     rechazarPublicos: 0,
+    sinTeselas: 0,
   }
 }
 
@@ -105,6 +109,15 @@ export function cargarDatos(archivo = 'demo.json'): Datos {
       if (!espacio) throw new Error(`La aplicación ${aplicacion.key} nombra un espacio que no existe: ${key}`)
       espacio.aplicaciones = { ...(espacio.aplicaciones ?? {}), [aplicacion.key]: aplicacion }
       if (modulo) espacio.modulos = { ...(espacio.modulos ?? {}), [modulo.key]: modulo }
+    }
+  }
+  // The demo lists, until workspaces carry lists of their own fixtures.
+  const espacioListas = datos.espacios[ESPACIO_LISTAS]
+  if (espacioListas) {
+    espacioListas.listas ??= []
+    for (const l of listasDemo) {
+      if (!espacioListas.listas.some((x: any) => x.key === l.key))
+        espacioListas.listas.push(structuredClone(l))
     }
   }
   return datos
