@@ -111,7 +111,7 @@ class PantallaLista {
     if (datos.opciones.length) {
       botones.push({ icono: funnel, texto: 'Filtros', lado: 'end', handler: () => this.mostrarFiltros() })
     }
-    const barra = new ToolbarSuperior({ titulo: p.titulo, botones, cls: 'toolbar-corva cv-lista-barra' })
+    const barra = new ToolbarSuperior({ titulo: p.titulo, botones })
     barra.titulo.append(this.subtitulo)
 
     const cabeza = document.createElement('div')
