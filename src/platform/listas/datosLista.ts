@@ -120,26 +120,38 @@ export async function columnasTabla(sql: CorvantaSQL, tabla: string): Promise<st
   return filas.map((f) => String(f.name))
 }
 
+// Printable ASCII only; anything else takes the slow path.
+const NO_ASCII = /[^ -~]/
+
 /** Lower case without accents: what search compares. */
 export function normalizar(valor: unknown): string {
-  return texto(valor)
+  const t = texto(valor)
+  // Most texts are plain ASCII: decomposing them would only cost time.
+  if (!NO_ASCII.test(t)) return t.toLowerCase()
+  return t
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
 }
 
 /** Missing values last; numeric texts as numbers, before other texts; texts by character code. */
-export function compararValores(a: unknown, b: unknown): number {
-  const fa = a === undefined || a === null || a === ''
-  const fb = b === undefined || b === null || b === ''
-  if (fa || fb) return fa === fb ? 0 : fa ? 1 : -1
-  const na = esNumero(a)
-  const nb = esNumero(b)
-  if (na && nb) return Number(a) - Number(b)
-  if (na !== nb) return na ? -1 : 1
-  const x = String(a)
-  const y = String(b)
-  return x < y ? -1 : x > y ? 1 : 0
+interface ClaveOrden {
+  /** 0 a number, 1 a text, 2 no value. */
+  rango: 0 | 1 | 2
+  n: number
+  t: string
+}
+
+function claveOrden(v: unknown): ClaveOrden {
+  if (v === undefined || v === null || v === '') return { rango: 2, n: 0, t: '' }
+  if (esNumero(v)) return { rango: 0, n: Number(v), t: '' }
+  return { rango: 1, n: 0, t: String(v) }
+}
+
+function compararClaves(a: ClaveOrden, b: ClaveOrden): number {
+  if (a.rango !== b.rango) return a.rango - b.rango
+  if (a.rango === 0) return a.n - b.n
+  return a.t < b.t ? -1 : a.t > b.t ? 1 : 0
 }
 
 function cumpleFiltrosValor(r: Registro, filtros: FiltroValorLista[]): boolean {
@@ -181,7 +193,7 @@ export class DatosLista {
     this.filas = []
     registros.forEach((registro, indice) => {
       if (!cumpleFiltrosValor(registro, peticion.filtrosValor)) return
-      const busqueda = camposBusqueda.map((c) => normalizar(registro[c])).join('\u0001')
+      const busqueda = normalizar(camposBusqueda.map((c) => texto(registro[c])).join('\u0001'))
       this.filas.push({ registro, indice, busqueda })
     })
     this.elegirFiltro(SIN_FILTRO)
@@ -197,21 +209,22 @@ export class DatosLista {
     const claves: { campo: string; desc: boolean }[] = []
     if (opcion.campoOrden) claves.push({ campo: opcion.campoOrden, desc: esDescendente(opcion.ordenamiento) })
     if (this.peticion.campoOrden) claves.push({ campo: this.peticion.campoOrden, desc: false })
-    const elegidas = this.filas.filter((f) => opcion.cumple(f.registro))
+    let elegidas = this.filas.filter((f) => opcion.cumple(f.registro))
     if (claves.length) {
-      elegidas.sort((a, b) => {
-        for (const k of claves) {
-          const va = a.registro[k.campo]
-          const vb = b.registro[k.campo]
-          let c = compararValores(va, vb)
+      // Each value's sort key is worked out once, not at every comparison.
+      const conClaves = elegidas.map((f) => ({ f, k: claves.map((c) => claveOrden(f.registro[c.campo])) }))
+      conClaves.sort((a, b) => {
+        for (let i = 0; i < claves.length; i++) {
+          const x = a.k[i]
+          const y = b.k[i]
+          let c = compararClaves(x, y)
           // Missing values stay last in both directions.
-          const falta =
-            va === undefined || va === null || va === '' || vb === undefined || vb === null || vb === ''
-          if (k.desc && !falta) c = -c
+          if (claves[i].desc && x.rango !== 2 && y.rango !== 2) c = -c
           if (c !== 0) return c
         }
-        return a.indice - b.indice
+        return a.f.indice - b.f.indice
       })
+      elegidas = conClaves.map((x) => x.f)
     }
     this.ordenadas = elegidas
     this.buscar(this.busqueda)
@@ -327,9 +340,21 @@ export async function cargarDatosLista(sql: CorvantaSQL, p: PeticionLista): Prom
     agregar(a.campoFiltrar)
     agregar(a.campoOrden)
   }
-  const seleccion = [...pedidas].map(citarIdentificador).join(', ')
-  // No ORDER BY: rows come in the order they were stored.
-  const registros = await consultar(sql, `SELECT ${seleccion} FROM ${citarIdentificador(tabla)}`, [])
+  const columnasPedidas = [...pedidas]
+  const seleccion = columnasPedidas.map(citarIdentificador).join(', ')
+  // One JSON text for the whole table: a row at a time from the worker costs several times more than the
+  // reading itself. Rows come in the order they were stored.
+  const [fila] = await consultar(
+    sql,
+    `SELECT json_group_array(json_array(${seleccion})) AS filas FROM (SELECT ${seleccion} FROM ${citarIdentificador(tabla)} ORDER BY rowid)`,
+    [],
+  )
+  const valores = JSON.parse(String(fila?.filas ?? '[]')) as unknown[][]
+  const registros: Registro[] = valores.map((v) => {
+    const r: Registro = {}
+    for (let i = 0; i < columnasPedidas.length; i++) r[columnasPedidas[i]] = v[i]
+    return r
+  })
 
   const prefijo = generarNombreTabla(p.usuarioKey, p.espacioKey, '')
   const opciones = p.filtrosRegistro.map(opcionRegistro)
