@@ -147,6 +147,7 @@ test.describe('list-selection screen over the device tables', () => {
       w.__lista = c.crear(
         'corvalist',
         c.listasDemo.opcionesLista('productos', {
+          fieldsToShow: ['codigo', 'existencia'],
           onItemSelect(this: any, r: any) {
             w.__registro = r
             this.setValue(r.nombre)
@@ -214,6 +215,15 @@ test.describe('list-selection screen over the device tables', () => {
     await page.locator('#el-productos .cv-lista-texto').click()
     await expect(cuenta).toHaveText('40 registros')
     await expect(modal.locator('.cv-lista-subtitulo')).toHaveText('')
+
+    await modal.locator('.cv-lista-fila').first().getByRole('button', { name: 'Ver detalle' }).click()
+    const detalle = modal.locator('.cv-lista-capa')
+    await expect(detalle.locator('ion-title')).toHaveText('Café molido')
+    await expect(detalle.getByText('Código: P0001')).toBeVisible()
+    await expect(detalle.getByText('Existencia: 0')).toBeVisible()
+    await detalle.getByRole('button', { name: 'Seleccionar' }).click()
+    await expect(modal).toHaveCount(0)
+    expect(await page.evaluate(() => (window as any).__registro)).toEqual(productos[0])
   })
 
   test('"clientes": 50,000 records with few row elements, the last one reachable; a missing table says so', async ({

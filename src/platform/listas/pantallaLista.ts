@@ -158,6 +158,8 @@ class PantallaLista {
       else this.elegir(this.datos.registro(i))
     })
     if (filtroInicial !== SIN_FILTRO) this.datos.elegirFiltro(filtroInicial)
+    // However the modal closes (a back key, say), the caller gets its answer and its mask goes.
+    this.modal.addEventListener('ionModalDidDismiss', () => this.responder({}))
   }
 
   async abrir(): Promise<void> {
@@ -325,7 +327,10 @@ class PantallaLista {
     if (this.respondida) return
     this.respondida = true
     this.desmontar?.()
-    void this.modal.dismiss().finally(() => this.modal.remove())
+    void this.modal
+      .dismiss()
+      .catch(() => false)
+      .finally(() => this.modal.remove())
     this.resolver(r)
   }
 }
