@@ -76,19 +76,21 @@ test('tiles come from the service with the key; markers get their own ids and ta
   expect(movido).toMatchObject({ lat: 19.33, lng: -99.16 })
   await expect(iconos).toHaveCount(2)
 
+  // The user pans and zooms away; the view is hidden and shown again.
   await page.evaluate(() => {
     const w = window as any
     w.__mapa.setCenter({ lat: 19.4, lng: -99.1 })
+    w.__mapa.map.setView([0, 0], 3, { animate: false })
     document.getElementById('caja-mapa')!.hidden = true
   })
   await page.waitForFunction(() => !(window as any).__mapa.isPainted())
-  await page.evaluate(() => (window as any).__mapa.map.setView([0, 0], 3))
   await page.evaluate(() => {
     document.getElementById('caja-mapa')!.hidden = false
   })
   await expect
     .poll(() => page.evaluate(() => (window as any).__mapa.map.getCenter()))
     .toMatchObject({ lat: expect.closeTo(19.4, 4), lng: expect.closeTo(-99.1, 4) })
+  expect(await page.evaluate(() => (window as any).__mapa.map.getZoom())).toBe(3)
   expect(errores).toEqual([])
 })
 

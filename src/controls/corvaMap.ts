@@ -134,8 +134,10 @@ export class CorvantaMap extends Campo {
 
   protected override alPintar(): void {
     this.updateMap()
-    if (this.map && esPosicionValida(this.center))
-      this.map.setView([this.center.lat, this.center.lng], this.zoom)
+    // Centred again, at the zoom the user left.
+    if (this.map && esPosicionValida(this.center)) {
+      this.map.setView([this.center.lat, this.center.lng], this.map.getZoom())
+    }
   }
 
   addMarker(datos: DatosMarcador): DatosMarcador {
@@ -194,7 +196,8 @@ export class CorvantaMap extends Campo {
 
   setCenter(posicion: Posicion): void {
     this.center = posicion
-    if (this.map && esPosicionValida(posicion)) this.map.setView([posicion.lat, posicion.lng], this.zoom)
+    if (this.map && esPosicionValida(posicion))
+      this.map.setView([posicion.lat, posicion.lng], this.map.getZoom())
   }
 
   setZoom(zoom: number): void {

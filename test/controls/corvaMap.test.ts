@@ -105,7 +105,6 @@ describe('map view', () => {
     pintar(m)
     expect(tamano).toHaveBeenCalledTimes(2)
     expect(m.map!.getCenter().lat).toBeCloseTo(25.67, 5)
-    expect(m.map!.getZoom()).toBe(12)
   })
 })
 
