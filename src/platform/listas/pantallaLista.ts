@@ -4,14 +4,11 @@
 import { defineCustomElement as definirModal } from '@ionic/core/components/ion-modal.js'
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core'
 import { arrowUndo, funnel } from 'ionicons/icons'
-import { base } from '../../shell/base'
 import { crearBoton } from '../../shell/boton'
 import { type BotonToolbar, ToolbarSuperior } from '../../shell/corvaCmps'
-import { fechaEnPantalla, formatearFecha } from '../../shell/fechas'
-import { esNumero } from '../../shell/nucleo'
-import { esSegmentoValido } from '../fs/rutas'
-import type { DatosLista, DefinicionCampo, OpcionFiltro, Registro } from './datosLista'
+import type { DatosLista, OpcionFiltro, Registro } from './datosLista'
 import { SIN_FILTRO } from './datosLista'
+import { textoCuenta, textoValor, urlImagen } from './formatoLista'
 import '../../resources/listas.css'
 
 export const TEXTO_SIN_REGISTROS = 'No se encontraron registros'
@@ -22,39 +19,6 @@ const ALTO_PRINCIPAL = 26
 const ALTO_IMAGEN = 64
 const RELLENO = 16
 const ALTO_BOTON = 36
-
-export function textoCuenta(n: number): string {
-  return n === 1 ? '1 registro' : n.toLocaleString('en-US') + ' registros'
-}
-
-const vacio = (v: unknown) => v === undefined || v === null || v === ''
-
-/** Where an image value is shown from: the stored copy, or the field's address prefix and the value. */
-export function urlImagen(
-  valor: unknown,
-  def: DefinicionCampo | undefined,
-  listaKey: string,
-): string | undefined {
-  if (vacio(valor)) return undefined
-  const v = String(valor)
-  if (def?.descargarImagenes) {
-    const nombre = v.split('/').pop() ?? ''
-    const raiz = base.rutaAlmacenamiento
-    if (raiz === undefined || !esSegmentoValido(nombre) || !esSegmentoValido(listaKey)) return undefined
-    return raiz + base.rutaImagenes + encodeURIComponent(listaKey) + '/' + encodeURIComponent(nombre)
-  }
-  return (def?.urlRelativa ?? '') + v
-}
-
-/** A value as the row shows it: money, dates by the field's format, the rest as text. */
-export function textoValor(valor: unknown, def: DefinicionCampo | undefined): string {
-  if (vacio(valor)) return ''
-  const tipo = Number(def?.tipo)
-  if (tipo === 3) return (esNumero(valor) ? Number(valor) : 0).toCurrency()
-  if (tipo === 4 && esNumero(valor))
-    return fechaEnPantalla(formatearFecha(Number(valor), def?.formato || 'd/m/Y'))
-  return String(valor)
-}
 
 export interface RespuestaPantalla {
   /** The key of the chosen record, or none when the user went back. */
