@@ -33,8 +33,13 @@ export type PresentadorLista = (
 ) => Promise<RespuestaPantalla>
 
 export const presentarPantallaLista: PresentadorLista = (datos, filtroInicial, alElegirFiltro) =>
-  new Promise((resolver) => {
-    new PantallaLista(datos, filtroInicial, alElegirFiltro, resolver).abrir()
+  new Promise((resolver, rechazar) => {
+    const pantalla = new PantallaLista(datos, filtroInicial, alElegirFiltro, resolver)
+    // A screen that cannot open must still answer, or the caller's mask would stay.
+    pantalla.abrir().catch((e) => {
+      pantalla.quitar()
+      rechazar(e)
+    })
   })
 
 class PantallaLista {
@@ -285,6 +290,12 @@ class PantallaLista {
       crearBoton({ texto: 'Regresar', expand: 'block', fill: 'outline', handler: () => capa.remove() }),
     )
     cuerpo.append(acciones)
+  }
+
+  quitar(): void {
+    this.respondida = true
+    this.desmontar?.()
+    this.modal.remove()
   }
 
   private responder(r: RespuestaPantalla): void {
