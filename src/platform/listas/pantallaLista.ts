@@ -106,14 +106,10 @@ class PantallaLista {
     this.raiz.append(barra.el, cabeza, this.desplazable)
     this.modal.append(this.raiz)
 
-    const imagenes = p.campos.filter((c) => Number(p.definiciones[c]?.tipo) === 101).length
-    const lineas = Math.max(p.campos.length - 1, 0)
+    const alto = (c: string, n: number) =>
+      Number(p.definiciones[c]?.tipo) === 101 ? ALTO_IMAGEN : n === 0 ? ALTO_PRINCIPAL : ALTO_LINEA
     this.altoFila =
-      RELLENO +
-      ALTO_PRINCIPAL +
-      lineas * ALTO_LINEA +
-      imagenes * (ALTO_IMAGEN - ALTO_LINEA) +
-      (p.camposDetalle.length ? ALTO_BOTON : 0)
+      RELLENO + p.campos.reduce((t, c, n) => t + alto(c, n), 0) + (p.camposDetalle.length ? ALTO_BOTON : 0)
 
     this.busqueda.addEventListener('input', () => {
       this.datos.buscar(this.busqueda.value)
