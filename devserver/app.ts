@@ -13,6 +13,7 @@ import { rutasArchivos } from './routes/archivos'
 import { rutasInformacion } from './routes/informacion'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
+import { rutasTeselas } from './routes/teselas'
 
 export interface Opciones {
   /** Folder of the built app to serve; nothing is served when absent. */
@@ -76,6 +77,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasRegistro(app, estado)
   rutasAgendas(app, estado)
   rutasInformacion(app, estado)
+  rutasTeselas(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

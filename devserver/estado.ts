@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ESPACIO_LISTAS, listasDemo } from './fixtures/listas'
 
 export interface UsuarioFixture {
   key: string
@@ -46,6 +47,8 @@ export interface Fallos {
   rechazarInformacion: number
   /** The next N image downloads fail. */
   fallarImagen: number
+  /** While above 0, every map tile answers 503 (a switch, not spent). */
+  sinTeselas: number
   [switch_: string]: number
 }
 
@@ -87,6 +90,7 @@ export function fallosIniciales(): Fallos {
     sinEspacios: 0,
     rechazarInformacion: 0,
     fallarImagen: 0,
+    sinTeselas: 0,
   }
 }
 
@@ -117,6 +121,15 @@ export function cargarDatos(archivo = 'demo.json'): Datos {
       if (!espacio) throw new Error(`La aplicación ${aplicacion.key} nombra un espacio que no existe: ${key}`)
       espacio.aplicaciones = { ...(espacio.aplicaciones ?? {}), [aplicacion.key]: aplicacion }
       if (modulo) espacio.modulos = { ...(espacio.modulos ?? {}), [modulo.key]: modulo }
+    }
+  }
+  // The demo lists, until workspaces carry lists of their own fixtures.
+  const espacioListas = datos.espacios[ESPACIO_LISTAS]
+  if (espacioListas) {
+    espacioListas.listas ??= []
+    for (const l of listasDemo) {
+      if (!espacioListas.listas.some((x: any) => x.key === l.key))
+        espacioListas.listas.push(structuredClone(l))
     }
   }
   return datos

@@ -5,14 +5,22 @@
 import { bridge } from '../../src/platform/bridge'
 import { iniciarPlataformaWeb } from '../../src/platform/web'
 import { inicializarSql } from '../../src/shell/configuracion'
+import { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { crearComponente, type TipoComponente } from '../../src/shell/corvaCmps'
 import { globales } from '../../src/shell/globales'
 import { corvanta } from '../../src/shell/main'
 import { iniciarUI } from '../../src/shell/ui'
+import { listasDemo } from './listasDemo'
 import '../../src/resources/estilos.css'
 
 const parametros = new URLSearchParams(location.search)
 const contenedor = document.getElementById('controles') as HTMLElement
+// The app's root card container, so the loading mask shows over the controls as it does in the app.
+const raizControles = new ContenedorTarjetas('raiz-controles', { conMascara: true })
+raizControles.el.classList.add('cv-raiz')
+contenedor.replaceWith(raizControles.el)
+raizControles.agregar(contenedor)
+globales._mainPanel = raizControles
 
 function crear(tipo: TipoComponente, opciones?: Record<string, unknown>): any {
   const control: any = crearComponente(tipo, opciones as any)
@@ -27,6 +35,7 @@ const pagina = {
   bridge,
   corvanta,
   globales,
+  listasDemo,
 }
 ;(window as any).__controles = pagina
 

@@ -2,6 +2,7 @@
 import { type Accion, registrar, type Servicio } from './bridge'
 import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
 import { accionHttpGet, accionHttpPost } from './http'
+import { servicioListas } from './listas/servicioListas'
 import { pedirPermiso, permisoConcedido } from './permisos'
 import { posicion } from './posicion'
 import { pitar, vibrarDispositivo } from './senales'
@@ -106,10 +107,7 @@ export function registrarServiciosWeb(): void {
     'CameraPlugin',
     noDisponible(['takePicture'], 'La cámara no está disponible en este dispositivo.', 'objeto'),
   )
-  registrar(
-    'ListPlugin',
-    noDisponible(['getItem'], 'La selección de registros no está disponible en este dispositivo.', 'objeto'),
-  )
+  registrar('ListPlugin', servicioListas)
   registrar(
     'BarcodeScanner',
     noDisponible(['scan', 'encode'], 'El lector de códigos no está disponible en este dispositivo.', 'texto'),

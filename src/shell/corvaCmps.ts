@@ -18,6 +18,9 @@ import { defineCustomElement as defHeader } from '@ionic/core/components/ion-hea
 import { defineCustomElement as defTitulo } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
+import { CorvantaList, type OpcionesCorvantaList } from '../controls/corvaList'
+import { CorvantaMap, type OpcionesCorvantaMap } from '../controls/corvaMap'
+import { CorvantaUbicacion, type OpcionesCorvantaUbicacion } from '../controls/corvaUbicacion'
 import { alPulsar } from './boton'
 import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
@@ -191,6 +194,9 @@ export const tiposComponente = {
   toolbarsuperior: (o?: OpcionesToolbar) => new ToolbarSuperior(o),
   toolbarinferior: (o?: OpcionesToolbar) => new ToolbarInferior(o),
   corvapullrefresh: (o?: OpcionesPullRefresh) => new CorvantaPullRefresh(o),
+  corvalist: (o?: OpcionesCorvantaList) => new CorvantaList(o),
+  corvantamap: (o?: OpcionesCorvantaMap) => new CorvantaMap(o),
+  corvaubicacion: (o?: OpcionesCorvantaUbicacion) => new CorvantaUbicacion(o),
 }
 
 export type TipoComponente = keyof typeof tiposComponente

@@ -31,6 +31,8 @@ export const settings = {
   /** Map tiles (Leaflet URL template) and the key the tile service wants. */
   urlMapas: valor('VITE_URL_MAPAS', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png?key={key}'),
   claveMapas: valor('VITE_CLAVE_MAPAS', 'CvMapsBrowserKey00000000000000000000000'),
+  /** The tile service's attribution, shown on every map (the tiles' licence asks for it). */
+  atribucionMapas: valor('VITE_ATRIBUCION_MAPAS', '&copy; OpenStreetMap'),
   /** Pass phrase of the stored password; a build that must read older rows keeps the older phrase. */
   aesPass: valor('VITE_AES_PASS', 'Corvanta.CampoXy'),
   /** Web portal named in the notice after a send. */
