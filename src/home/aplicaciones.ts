@@ -14,6 +14,7 @@ import { etiquetaEmail, recuperarInformacionUsuario } from '../shell/peticiones'
 import type { Espacio } from '../shell/tipos'
 import { definir } from '../shell/ui'
 import { _verificarUsuario } from '../shell/verificacion'
+import { colocarAplicacionesTemporales } from './entradaTemporal'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
@@ -82,7 +83,29 @@ export const _panelAplicaciones = {
     if (this.etiquetaUsuario) this.etiquetaUsuario.textContent = usuario.email ?? ''
     if (this.tituloEspacio) this.tituloEspacio.textContent = key ? (espacios[key]?.nombre ?? '') : ''
     if (key) _verificarUsuario()
+    colocarAplicacionesTemporales(this.panelAplicaciones, key)
   },
+
+  /** Shows a workspace; with `limpiarVisita` the open visit is cleared first. */
+  colocarEspacio(
+    espacioKey: string | null | undefined,
+    _verificarEntidad?: boolean,
+    _soloConEntidad?: boolean,
+    limpiarVisita?: boolean,
+  ): void {
+    if (limpiarVisita) (_panelAppManager as any).idVisita = null
+    if (espacioKey) this.espacioActual = espacioKey
+    this.colocarEspacios()
+  },
+
+  /** Reloads the applications of the workspace on screen, then calls back. */
+  actualizarListaAplicaciones(callback?: () => void): void {
+    colocarAplicacionesTemporales(this.panelAplicaciones, this.espacioActual)
+    callback?.()
+  },
+
+  /** The send tab's badge of unsent events comes with the tab itself. */
+  actualizarBotonEnviarEventosEspacio(): void {},
 
   /** Downloads the user's workspaces; answers true when they replaced the stored ones. */
   actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean) => void): void {

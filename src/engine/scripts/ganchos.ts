@@ -1,0 +1,27 @@
+// The script hooks of the engine. The script runtime is not built yet: every hook answers as an empty
+// script does (true), so navigation and storing run as they will with scripts that accept.
+import { motor } from '../motor/estado'
+
+export type TipoScriptForma = 'alCargar' | 'alAceptar' | 'alAbandonar' | 'alEliminar'
+
+/** A form's script of that type; the callback gets the run's answer. */
+export function ejecutarScript(
+  _formaKey: string,
+  _tipoScript: TipoScriptForma,
+  callback?: (resultado: boolean) => void,
+): boolean {
+  if (typeof callback === 'function') callback(true)
+  return true
+}
+
+/** An element's script of that type; nothing runs while the engine itself places values. */
+export function ejecutarScriptElemento(
+  _formaKey: string,
+  _elementoKey: string,
+  _tipoScript: string,
+): boolean {
+  if (motor.eventosElementoSuspendidos) return true
+  return true
+}
+
+export const ganchos = { ejecutarScript, ejecutarScriptElemento }
