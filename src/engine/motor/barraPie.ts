@@ -5,6 +5,7 @@ import { ContenedorTarjetas } from '../../shell/contenedor'
 import { ToolbarInferior } from '../../shell/corvaCmps'
 import { UtilPlugin } from '../../shell/corvaPlugins'
 import { crearPanel } from '../../shell/panel'
+import '../../resources/motor.css'
 import {
   colocarLoading as mascara,
   removerLoading as quitarMascara,
