@@ -4,7 +4,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
-import { _panelAppManager } from '../engine/manejadorAplicacion'
+import { motor as _panelAppManager } from '../engine/motor/estado'
 import { base } from '../shell/base'
 import { actualizarDatosUsuario, removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'

@@ -1,6 +1,6 @@
 // A plain list of the workspace's applications by `orden`, so that an application can be opened before the
 // home's own application list exists; a tap opens a new capture.
-import { _panelAppManager } from '../engine/manejadorAplicacion'
+import { desplegarAplicacion } from '../engine/motor/apertura'
 import { crearBoton } from '../shell/boton'
 import { globales } from '../shell/globales'
 
@@ -26,7 +26,7 @@ export function colocarAplicacionesTemporales(
         expand: 'block',
         fill: 'outline',
         clase: 'cv-aplicacion',
-        handler: () => _panelAppManager.desplegarAplicacion(espacioKey, aplicacion),
+        handler: () => desplegarAplicacion(espacioKey, aplicacion),
       }),
     )
   }

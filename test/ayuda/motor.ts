@@ -52,6 +52,20 @@ export function espacioDemo(key = ESPACIO): Espacio {
   return espacio
 }
 
+/** A test-only application of test/fixtures/motor/. */
+export function aplicacionDePrueba(nombre: string): Aplicacion {
+  return leerJson(join(process.cwd(), 'test', 'fixtures', 'motor', nombre + '.json'))
+}
+
+/** The icon names of a panel's bar buttons, in order, and its title. */
+export function barraDe(id: string): { titulo: string; iconos: string[] } {
+  const panel = obtenerPanel(id)
+  return {
+    titulo: panel?.barra.getTitulo() ?? '',
+    iconos: (panel?.barra.items ?? []).map((i) => i.dataset.icono).filter((i): i is string => !!i),
+  }
+}
+
 export interface Motor {
   espacio: Espacio
   dialogos: Dialogo[]
