@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { motor } from '../../src/engine/motor/estado'
-import { type Motor, prepararMotor } from '../ayuda/motor'
+import { obtenerPanel } from '../../src/engine/motor/paneles'
+import { aplicacionDePrueba, type Motor, prepararMotor } from '../ayuda/motor'
 
 let m: Motor
 beforeEach(async () => {
@@ -47,5 +48,94 @@ describe('the demo inspection, forward and back', () => {
     await m.esperar(1000)
     await m.pulsar('Anterior')
     expect(m.enFrente()).toMatchObject({ titulo: 'Pieza', progreso: '3 / 5' })
+  })
+})
+
+describe('forms with nothing to show', () => {
+  it('are stored in passing going forward, never shown, and passed over unstored going back', async () => {
+    const abierta = Date.now()
+    await m.abrir(aplicacionDePrueba('vacias'))
+    // The first form holds only a list selector: stored at the opening, the next form shown.
+    expect(m.enFrente()).toMatchObject({ id: 'M', progreso: '2 / 4' })
+    expect(motor.eventoActual?.V1).toEqual({
+      key: 'V1',
+      fechaInicial: abierta,
+      tiempoTranscurrido: 0,
+      elementos: [{ key: 'el-sel', id: 'el_sel', tipo: 151, valor: '' }],
+    })
+    await m.esperar(1500)
+    const pasada = Date.now()
+    await m.pulsar('Siguiente')
+    expect(m.enFrente()).toMatchObject({ id: 'F', progreso: '4 / 4' })
+    expect(motor.eventoActual?.V2).toEqual({
+      key: 'V2',
+      fechaInicial: pasada,
+      tiempoTranscurrido: 0,
+      elementos: [{ key: 'el-oculto', id: 'el_oculto', tipo: 1, valor: 'fijo' }],
+    })
+
+    // Going back stores nothing: a change in the hidden form is not picked up.
+    obtenerPanel('V2')?.conjunto?.getComponent('el-oculto')?.setValue('cambiado')
+    await m.esperar(1000)
+    await m.pulsar('Anterior')
+    expect(m.enFrente().id).toBe('M')
+    expect(motor.eventoActual?.V2.elementos[0].valor).toBe('fijo')
+    // Every form before M has nothing to show: the level's first panel is shown all the same.
+    await m.esperar(1000)
+    await m.pulsar('Anterior')
+    expect(m.enFrente()).toMatchObject({ id: 'V1', progreso: '1 / 4' })
+    expect(m.boton('Anterior')).toBeUndefined()
+  })
+})
+
+describe('form times', () => {
+  it('a form shown twice stores both of its active periods and keeps its first display', async () => {
+    const abierta = Date.now()
+    await m.abrir(aplicacionDePrueba('vacias'))
+    await m.esperar(3000)
+    await m.pulsar('Siguiente')
+    expect(motor.eventoActual?.M).toMatchObject({ fechaInicial: abierta, tiempoTranscurrido: 3000 })
+    await m.esperar(10_000)
+    await m.pulsar('Anterior')
+    await m.esperar(2000)
+    await m.pulsar('Siguiente')
+    expect(motor.eventoActual?.M).toMatchObject({ fechaInicial: abierta, tiempoTranscurrido: 5000 })
+  })
+
+  it('a failed check counts the time up to it once', async () => {
+    await m.abrir('Revisión de equipo')
+    await m.esperar(2000)
+    await m.pulsar('Siguiente')
+    expect(m.dialogos).toHaveLength(1)
+    await m.esperar(1000)
+    await m.escribir('Técnico', 'Ana')
+    await m.pulsar('Siguiente')
+    expect(motor.eventoActual?.['frm-rev-datos'].tiempoTranscurrido).toBe(3000)
+  })
+
+  it('an edit puts the stored values back, keeps the first display and counts only this pass', async () => {
+    const formas = {
+      'frm-rev-datos': {
+        key: 'frm-rev-datos',
+        fechaInicial: 111,
+        tiempoTranscurrido: 50_000,
+        elementos: [
+          { key: 'el-rev-tecnico', id: 'tecnico', tipo: 1, valor: 'Luis' },
+          { key: 'el-rev-sitio', id: 'sitio', tipo: 1, valor: 'Norte' },
+        ],
+      },
+      'frm-retirada': { key: 'frm-retirada', fechaInicial: 5, tiempoTranscurrido: 1, elementos: [] },
+    }
+    const evento = { id: 'ev-1', folio: '17', formas, imagenes: [], cantidades: null } as any
+    await m.abrir('Revisión de equipo', evento)
+    expect(motor.editando).toBe(true)
+    expect(m.campo('Técnico')?.getValue()).toBe('Luis')
+    await m.esperar(4000)
+    await m.pulsar('Siguiente')
+    expect(motor.eventoActual?.['frm-rev-datos']).toMatchObject({ fechaInicial: 111, tiempoTranscurrido: 4000 })
+    // Data of a form that is not shown stays; the events screen's copy is not touched by the edit.
+    expect(motor.eventoActual?.['frm-retirada']).toEqual(formas['frm-retirada'])
+    expect(formas['frm-rev-datos'].tiempoTranscurrido).toBe(50_000)
+    expect(motor.cantidades).toEqual({})
   })
 })
