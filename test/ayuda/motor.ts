@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { vi } from 'vitest'
 import { type Campo, CampoTexto, observarPintura } from '../../src/controls/campo'
+import { pruebasGuardado } from '../../src/engine/eventos/guardado'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { obtenerPanel } from '../../src/engine/motor/paneles'
@@ -119,6 +120,8 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
   const espacio = espacioDemo()
   globales._usuario = { key: USUARIO, email: 'motor@corvanta.test', espacios: { [espacio.key]: espacio } }
 
+  pruebasGuardado.rechazar = 0
+  pruebasGuardado.guardados = 0
   const dialogos: Dialogo[] = []
   const m = {} as Motor
   m.respuestaConfirmacion = 1
