@@ -20,7 +20,10 @@ afterEach(() => {
 async function abandonar(): Promise<void> {
   await m.esperar(1000)
   await m.pulsar('Regresar')
-  expect(m.dialogos.at(-1)).toMatchObject({ mensaje: '¿Desea abandonar el evento actual?', titulo: 'Confirmación' })
+  expect(m.dialogos.at(-1)).toMatchObject({
+    mensaje: '¿Desea abandonar el evento actual?',
+    titulo: 'Confirmación',
+  })
   expect(m.mascara()).toBe(true)
   await m.esperar(2000)
 }
@@ -42,40 +45,40 @@ describe('the close', () => {
     ['visit start, completed', true, false, completar, 'vis-1', false, false],
     ['visit end, completed', false, true, completar, null, true, false],
     ['visit end, abandoned', false, true, abandonar, 'vis-1', false, true],
-  ])('%s: the home, the visit as it should be, no card left, an outside watch running', async (
-    _caso,
-    inicioVisita,
-    finVisita,
-    accion,
-    visita,
-    listaEntidades,
-    gpsFuera,
-  ) => {
-    m = await prepararMotor({ gpsActivo: gpsFuera })
-    const enviarVisita = vi.spyOn(_panelEventos, 'enviarVisita')
-    const cargarEventos = vi.spyOn(_panelEventos, 'cargarEventos')
-    motor.idVisita = 'vis-1'
-    await m.abrir('Lectura rápida', null, inicioVisita, finVisita)
-    expect(m.vigilancias.activas).toBe(1)
-    await accion()
-    expect(m.enFrente().pantalla).toBe('panelAplicaciones')
-    expect(motor.idVisita).toBe(visita)
-    expect(motor.panelApp?.cards).toHaveLength(0)
-    expect(motor.panelApp?.activa).toBeUndefined()
-    expect([motor.aplicacion, motor.espacioKey, motor.eventoActual, motor.idFormaActual]).toEqual([null, null, null, null])
-    expect(m.registros.some((r) => r.text === 'Ir a lista entidades')).toBe(listaEntidades)
-    expect(enviarVisita.mock.calls.map((c) => c.slice(0, 3))).toEqual(
-      finVisita && accion === completar ? [[ESPACIO, 'vis-1', ['Enviar', 'No enviar']]] : [],
-    )
-    // Only a plain close reloads the events list.
-    expect(cargarEventos).toHaveBeenCalledTimes(inicioVisita || finVisita ? 0 : 1)
-    // The engine stops only a watch it started.
-    expect(m.vigilancias.activas).toBe(gpsFuera ? 1 : 0)
-    expect(globales._monitorGPS !== undefined).toBe(gpsFuera)
-    expect(m.mascara()).toBe(false)
-  })
+  ])(
+    '%s: the home, the visit as it should be, no card left, an outside watch running',
+    async (_caso, inicioVisita, finVisita, accion, visita, listaEntidades, gpsFuera) => {
+      m = await prepararMotor({ gpsActivo: gpsFuera })
+      const enviarVisita = vi.spyOn(_panelEventos, 'enviarVisita')
+      const cargarEventos = vi.spyOn(_panelEventos, 'cargarEventos')
+      motor.idVisita = 'vis-1'
+      await m.abrir('Lectura rápida', null, inicioVisita, finVisita)
+      expect(m.vigilancias.activas).toBe(1)
+      await accion()
+      expect(m.enFrente().pantalla).toBe('panelAplicaciones')
+      expect(motor.idVisita).toBe(visita)
+      expect(motor.panelApp?.cards).toHaveLength(0)
+      expect(motor.panelApp?.activa).toBeUndefined()
+      expect([motor.aplicacion, motor.espacioKey, motor.eventoActual, motor.idFormaActual]).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ])
+      expect(m.registros.some((r) => r.text === 'Ir a lista entidades')).toBe(listaEntidades)
+      expect(enviarVisita.mock.calls.map((c) => c.slice(0, 3))).toEqual(
+        finVisita && accion === completar ? [[ESPACIO, 'vis-1', ['Enviar', 'No enviar']]] : [],
+      )
+      // Only a plain close reloads the events list.
+      expect(cargarEventos).toHaveBeenCalledTimes(inicioVisita || finVisita ? 0 : 1)
+      // The engine stops only a watch it started.
+      expect(m.vigilancias.activas).toBe(gpsFuera ? 1 : 0)
+      expect(globales._monitorGPS !== undefined).toBe(gpsFuera)
+      expect(m.mascara()).toBe(false)
+    },
+  )
 
-  it('deletes the autosave file and stores the scripts\' workspace data', async () => {
+  it("deletes the autosave file and stores the scripts' workspace data", async () => {
     m = await prepararMotor()
     const carpeta = join(m.carpeta, 'persistente', 'corvanta', 'autosaved')
     await mkdir(carpeta, { recursive: true })
@@ -160,7 +163,11 @@ describe('save and new event', () => {
     await m.esperar(1000)
     expect(pruebasGuardado.guardados).toBe(1)
     expect(abiertas()).toBe(2)
-    expect(m.enFrente()).toMatchObject({ pantalla: 'panelManejadorAplicacion', id: 'frm-lec-lectura', progreso: '1 / 1' })
+    expect(m.enFrente()).toMatchObject({
+      pantalla: 'panelManejadorAplicacion',
+      id: 'frm-lec-lectura',
+      progreso: '1 / 1',
+    })
     expect(m.campo('Medidor')?.getValue()).toBe('')
     expect([motor.espacioKey, motor.idVisita]).toEqual([ESPACIO, 'vis-2'])
     expect(m.mascara()).toBe(false)
@@ -183,7 +190,7 @@ describe('save and new event', () => {
     expect(abiertas()).toBe(2)
   })
 
-  it('never shows in a visit\'s start or end application', async () => {
+  it("never shows in a visit's start or end application", async () => {
     for (const [inicio, fin] of [
       [true, false],
       [false, true],

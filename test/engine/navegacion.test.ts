@@ -132,7 +132,10 @@ describe('form times', () => {
     expect(m.campo('Técnico')?.getValue()).toBe('Luis')
     await m.esperar(4000)
     await m.pulsar('Siguiente')
-    expect(motor.eventoActual?.['frm-rev-datos']).toMatchObject({ fechaInicial: 111, tiempoTranscurrido: 4000 })
+    expect(motor.eventoActual?.['frm-rev-datos']).toMatchObject({
+      fechaInicial: 111,
+      tiempoTranscurrido: 4000,
+    })
     // Data of a form that is not shown stays; the events screen's copy is not touched by the edit.
     expect(motor.eventoActual?.['frm-retirada']).toEqual(formas['frm-retirada'])
     expect(formas['frm-rev-datos'].tiempoTranscurrido).toBe(50_000)

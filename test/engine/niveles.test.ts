@@ -19,7 +19,9 @@ describe('levels and panels of an application with nested child forms', () => {
       ['C1', ['D1']],
     ])
     expect(
-      Object.fromEntries(['A', 'formaLista-A', 'B', 'C1', 'formaLista-C1', 'C2', 'D1'].map((id) => [id, barraDe(id)])),
+      Object.fromEntries(
+        ['A', 'formaLista-A', 'B', 'C1', 'formaLista-C1', 'C2', 'D1'].map((id) => [id, barraDe(id)]),
+      ),
     ).toEqual({
       A: { titulo: 'Forma A', iconos: ['arrow-right'] },
       'formaLista-A': { titulo: 'Forma C1', iconos: ['arrow-left', 'arrow-right'] },
@@ -42,15 +44,14 @@ describe('levels and panels of an application with nested child forms', () => {
   it('gives each save-detail button the chain it saves and the parent it saves into', async () => {
     await m.abrir(aplicacionDePrueba('ejemplo'))
     const pulsarCheck = (id: string) => {
-      const b = (motor.panelApp?.obtener(id)?.querySelector('[data-icono="check"]') as HTMLElement) ?? null
-      b.click()
+      motor.panelApp?.obtener(id)?.querySelector<HTMLElement>('[data-icono="check"]')?.click()
       return m.registros.at(-1)
     }
     expect(pulsarCheck('C2')).toEqual({ text: 'guardarDetalle', formaKey: 'C2', formaPadreKey: 'A' })
     expect(pulsarCheck('D1')).toEqual({ text: 'guardarDetalle', formaKey: 'D1', formaPadreKey: 'C1' })
   })
 
-  it('a chain whose last form has children ends with that form\'s list, which saves the row', async () => {
+  it("a chain whose last form has children ends with that form's list, which saves the row", async () => {
     const app = aplicacionDePrueba('ejemplo')
     // C2 removed: C1 is the last of A's chain and has the child D1.
     app.formas = app.formas.filter((f) => f.key !== 'C2')
@@ -58,7 +59,8 @@ describe('levels and panels of an application with nested child forms', () => {
     await m.abrir(app)
     expect(motor.formas.get('A')).toEqual(['C1', 'formaLista-C1'])
     expect(barraDe('formaLista-C1').iconos).toEqual(['arrow-left', 'check'])
-    ;(motor.panelApp?.obtener('formaLista-C1')?.querySelector('[data-icono="check"]') as HTMLElement).click()
+    const check = motor.panelApp?.obtener('formaLista-C1')?.querySelector<HTMLElement>('[data-icono="check"]')
+    check?.click()
     expect(m.registros.at(-1)).toMatchObject({ formaKey: 'formaLista-C1', formaPadreKey: 'A' })
   })
 })
@@ -73,7 +75,7 @@ describe('form permissions', () => {
     expect(m.enFrente()).toMatchObject({ id: 'B', progreso: '1 / 1' })
   })
 
-  it.each([
+  it.each<[Record<string, unknown>, string, boolean, string]>([
     [{ A: true }, 'B', false, 'a top-level form with a previous form still needs its own entry'],
     [{ A: 1, B: 'si' }, 'B', true, 'any true value permits'],
     [{ A: 0 }, 'A', false, '0 refuses'],
