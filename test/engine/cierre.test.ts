@@ -203,3 +203,44 @@ describe('save and new event', () => {
     m = await prepararMotor()
   })
 })
+
+describe('the bottom bar', () => {
+  it('each show of a capture button disables it again; a disable of 0 ms lasts 1000 ms', async () => {
+    m = await prepararMotor()
+    const b = motor.botonGuardarYNuevo as HTMLElement & { disabled?: boolean }
+    _panelAppManager.activarCapturaRapida()
+    expect([b.hidden, b.disabled]).toEqual([false, true])
+    await m.esperar(1000)
+    _panelAppManager.activarCapturaRapida()
+    await m.esperar(1499)
+    expect(b.disabled).toBe(true)
+    await m.esperar(1)
+    expect(b.disabled).toBe(false)
+    _panelAppManager.deshabilitarTemporalmente(b, 0)
+    await m.esperar(999)
+    expect(b.disabled).toBe(true)
+    await m.esperar(1)
+    expect(b.disabled).toBe(false)
+  })
+
+  it("a script's save-and-new-event does nothing while the button is hidden", async () => {
+    m = await prepararMotor()
+    await m.abrir('Lectura rápida', null, true, false)
+    _panelAppManager.irAGuardarYNuevoEvento()
+    await m.esperar(2000)
+    expect([pruebasGuardado.guardados, abiertas()]).toEqual([0, 1])
+  })
+
+  it('in an application used as a panel, save-and-new-event re-opens without storing', async () => {
+    m = await prepararMotor()
+    const app = Object.values(m.espacio.aplicaciones ?? {}).find((a: any) => a.id === 'consulta') as any
+    await m.abrir({ ...app, permitirVariosEventos: true })
+    await m.escribir('Folio', '123')
+    await m.esperar(500)
+    await m.pulsar('Guardar y nuevo evento')
+    await m.esperar(200)
+    expect([pruebasGuardado.guardados, abiertas()]).toEqual([0, 2])
+    expect(m.campo('Folio')?.getValue()).toBe('')
+    expect(m.mascara()).toBe(false)
+  })
+})

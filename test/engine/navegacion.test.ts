@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { motor } from '../../src/engine/motor/estado'
+import {
+  irAFormularioAnterior,
+  irAFormularioSiguiente,
+  irAGuardarYNuevo,
+} from '../../src/engine/motor/navegacion'
 import { obtenerPanel } from '../../src/engine/motor/paneles'
 import { aplicacionDePrueba, type Motor, prepararMotor } from '../ayuda/motor'
 
@@ -140,5 +145,87 @@ describe('form times', () => {
     expect(motor.eventoActual?.['frm-retirada']).toEqual(formas['frm-retirada'])
     expect(formas['frm-rev-datos'].tiempoTranscurrido).toBe(50_000)
     expect(motor.cantidades).toEqual({})
+  })
+})
+
+describe('moves and their records', () => {
+  it('a panel brought in front ignores taps on its bar for 1000 ms', async () => {
+    await m.abrir(aplicacionDePrueba('vacias'))
+    await m.pulsar('Siguiente')
+    expect(m.enFrente().id).toBe('F')
+    expect(await m.pulsar('Anterior')).toBe(false)
+    await m.esperar(999)
+    expect(await m.pulsar('Anterior')).toBe(false)
+    await m.esperar(1)
+    expect(await m.pulsar('Anterior')).toBe(true)
+    expect(m.registros.filter((r) => String(r.text).startsWith('Se ha presionado'))).toEqual([
+      { text: 'Se ha presionado el boton ir a forma siguiente', idPanelActual: 'M' },
+      { text: 'Se ha presionado el boton ir a forma anterior', idPanelActual: 'F', panelAnteriorId: 'V2' },
+    ])
+  })
+
+  it('the finish writes its records in order before the close', async () => {
+    await m.abrir('Lectura rápida')
+    await m.escribir('Medidor', 'M-1')
+    await m.esperar(1000)
+    await m.pulsar('Guardar evento')
+    const textos = m.registros.map((r) => r.text)
+    const desde = textos.indexOf('Se ha presionado el boton guardar evento de la forma final')
+    expect(
+      textos
+        .slice(desde)
+        .filter((t) => /generarBotonFormaFin|actualizarTiempos|terminarAplicacion|guardarDatos/.test(t)),
+    ).toEqual([
+      'ejecutarScript alAceptar generarBotonFormaFin',
+      'continuar generarBotonFormaFin',
+      'actualizarTiemposForma',
+      'guardarDatosForma',
+      'terminarAplicacion',
+    ])
+    expect(m.registros[desde]).toMatchObject({ formaKey: 'frm-lec-lectura' })
+  })
+
+  it('onto the empty list of a parent that adds rows by itself, a new row starts 500 ms later', async () => {
+    const app = aplicacionDePrueba('ejemplo')
+    app.formas[0].agregarAutomatico = true
+    await m.abrir(app)
+    await m.esperar(1000)
+    await m.pulsar('Siguiente')
+    expect(m.mascara()).toBe(true)
+    await m.esperar(499)
+    expect(m.registros.some((r) => r.text === 'agregarNuevoDetalle')).toBe(false)
+    await m.esperar(1)
+    expect(m.mascara()).toBe(false)
+    expect(m.registros.at(-1)).toEqual({ text: 'agregarNuevoDetalle', formaKey: 'C1', formaPadreKey: 'A' })
+  })
+})
+
+describe('navigation that scripts ask for', () => {
+  it('"next" presses the last item of the panel\'s bar 30 ms later', async () => {
+    await m.abrir(aplicacionDePrueba('vacias'))
+    await m.esperar(1000)
+    irAFormularioSiguiente(obtenerPanel('M'))
+    await m.esperar(29)
+    expect(m.enFrente().id).toBe('M')
+    await m.esperar(1)
+    expect(m.enFrente().id).toBe('F')
+  })
+
+  it('"previous" on a level\'s first panel presses the back button, which asks', async () => {
+    await m.abrir('Revisión de equipo')
+    await m.esperar(1000)
+    irAFormularioAnterior(obtenerPanel('frm-rev-datos'))
+    await m.esperar(30)
+    expect(m.dialogos.at(-1)).toMatchObject({
+      tipo: 'confirmacion',
+      mensaje: '¿Desea abandonar el evento actual?',
+    })
+  })
+
+  it('a quick capture asked on the top level does nothing', async () => {
+    await m.abrir('Revisión de equipo')
+    irAGuardarYNuevo(obtenerPanel('frm-rev-datos'))
+    await m.esperar(100)
+    expect(m.registros.some((r) => r.text === 'guardarDetalleActualCompleto')).toBe(false)
   })
 })

@@ -1,6 +1,5 @@
 // The script hooks of the engine. The script runtime is not built yet: every hook answers as an empty
 // script does (true), so navigation and storing run as they will with scripts that accept.
-import { motor } from '../motor/estado'
 
 export type TipoScriptForma = 'alCargar' | 'alAceptar' | 'alAbandonar' | 'alEliminar'
 
@@ -14,13 +13,12 @@ export function ejecutarScript(
   return true
 }
 
-/** An element's script of that type; nothing runs while the engine itself places values. */
+/** An element's script of that type; its callers do not use the answer. */
 export function ejecutarScriptElemento(
   _formaKey: string,
   _elementoKey: string,
   _tipoScript: string,
 ): boolean {
-  if (motor.eventosElementoSuspendidos) return true
   return true
 }
 
