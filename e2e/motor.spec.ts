@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import { PaginaMotor } from './paginas/motor'
 
-test('the demo inspection: required field, levels, skipping, back with its question, and a new capture', async ({
+test('the demo equipment review: required field, levels, skipping, back with its question, and a new capture', async ({
   page,
   servicio,
 }) => {
@@ -51,4 +51,28 @@ test('"Guardar y nuevo evento" stores the capture and opens an empty one', async
   await expect(motor.titulo()).toHaveText('Lectura')
   await expect(page.getByRole('status')).toBeHidden()
   await expect(motor.pantalla.getByRole('button', { name: 'Guardar y nuevo evento' })).toBeVisible()
+})
+
+test('the home lists the applications by their order; a finished review returns to it', async ({
+  page,
+  servicio,
+}) => {
+  const motor = new PaginaMotor(page)
+  await motor.entrar(servicio)
+  await expect(page.locator('#panelAplicaciones .cv-aplicacion')).toHaveText([
+    'Pedido',
+    'Revisión de equipo',
+    'Lectura rápida',
+    'Consulta de folio',
+  ])
+  await motor.abrir('Revisión de equipo')
+  await motor.campo('Técnico').fill('Ana Ruiz')
+  for (const titulo of ['Equipo', 'Pieza', 'Cierre']) {
+    await motor.pulsar('Siguiente')
+    await expect(motor.titulo()).toHaveText(titulo)
+  }
+  await motor.pulsar('Guardar evento')
+  await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  await expect(motor.pantalla.locator('.cv-panel-motor')).toHaveCount(0)
+  await expect(page.getByRole('status')).toBeHidden()
 })

@@ -15,7 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => m.cerrar())
 
-describe('the demo inspection, forward and back', () => {
+describe('the demo equipment review, forward and back', () => {
   it('goes through its top level, skipping the form with nothing to show both ways', async () => {
     await m.abrir('Revisión de equipo')
     expect(m.enFrente()).toMatchObject({
@@ -131,10 +131,28 @@ describe('form times', () => {
       },
       'frm-retirada': { key: 'frm-retirada', fechaInicial: 5, tiempoTranscurrido: 1, elementos: [] },
     }
-    const evento = { id: 'ev-1', folio: '17', formas, imagenes: [], cantidades: null } as any
+    const piezas = {
+      key: 'frm-rev-equipo',
+      fechaInicial: 1,
+      tiempoTranscurrido: 1,
+      elementos: [],
+      formas: [{ _fecha: 2 }, { _fecha: 1 }],
+    }
+    const evento = {
+      id: 'ev-1',
+      folio: '17',
+      formas: { ...formas, 'frm-rev-equipo': piezas },
+      imagenes: [],
+      cantidades: null,
+    } as any
     await m.abrir('Revisión de equipo', evento)
     expect(motor.editando).toBe(true)
     expect(m.campo('Técnico')?.getValue()).toBe('Luis')
+    // The stored rows of a top-level list are drawn, newest first, numbered from the oldest.
+    const filas =
+      obtenerPanel('formaLista-frm-rev-equipo')?.filas?.querySelectorAll('.cv-detalle-numero') ?? []
+    expect([...filas].map((n) => n.textContent)).toEqual(['2', '1'])
+    expect(motor.formaActual).toBeNull()
     await m.esperar(4000)
     await m.pulsar('Siguiente')
     expect(motor.eventoActual?.['frm-rev-datos']).toMatchObject({

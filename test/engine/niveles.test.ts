@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { motor } from '../../src/engine/motor/estado'
-import { obtenerFormaPadreKey, tienePermiso } from '../../src/engine/motor/niveles'
+import { obtenerForma, obtenerFormaPadreKey, tienePermiso } from '../../src/engine/motor/niveles'
 import { aplicacionDePrueba, barraDe, type Motor, prepararMotor } from '../ayuda/motor'
 
 let m: Motor
@@ -95,6 +95,12 @@ describe('form permissions', () => {
     expect(motor.panelApp?.cards).toHaveLength(0)
     expect(motor.aplicacion).toBeNull()
   })
+})
+
+it('a form key given twice finds the last of its forms', () => {
+  const formas = [1, 2].map((n) => ({ key: 'A', id: 'A', nombre: String(n) }))
+  expect(obtenerForma('A', formas)?.nombre).toBe('2')
+  expect(obtenerForma('Z', formas)).toBeNull()
 })
 
 describe('one form', () => {
