@@ -4,7 +4,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
-import { motor as _panelAppManager } from '../engine/motor/estado'
+import { _panelAppManager } from '../engine/manejadorAplicacion'
 import { base } from '../shell/base'
 import { actualizarDatosUsuario, removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'
@@ -14,7 +14,7 @@ import { etiquetaEmail, recuperarInformacionUsuario } from '../shell/peticiones'
 import type { Espacio } from '../shell/tipos'
 import { definir } from '../shell/ui'
 import { _verificarUsuario } from '../shell/verificacion'
-import { colocarAplicacionesTemporales } from './entradaTemporal'
+import { colocarAplicacionesTemporales, entradaTemporalHome } from './entradaTemporal'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
@@ -30,6 +30,7 @@ export const _panelAplicaciones = {
   tituloEspacio: undefined as HTMLElement | undefined,
   /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
   panelLogin: undefined as HTMLElement | undefined,
+  ...entradaTemporalHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)
@@ -85,27 +86,6 @@ export const _panelAplicaciones = {
     if (key) _verificarUsuario()
     colocarAplicacionesTemporales(this.panelAplicaciones, key)
   },
-
-  /** Shows a workspace; with `limpiarVisita` the open visit is cleared first. */
-  colocarEspacio(
-    espacioKey: string | null | undefined,
-    _verificarEntidad?: boolean,
-    _soloConEntidad?: boolean,
-    limpiarVisita?: boolean,
-  ): void {
-    if (limpiarVisita) (_panelAppManager as any).idVisita = null
-    if (espacioKey) this.espacioActual = espacioKey
-    this.colocarEspacios()
-  },
-
-  /** Reloads the applications of the workspace on screen, then calls back. */
-  actualizarListaAplicaciones(callback?: () => void): void {
-    colocarAplicacionesTemporales(this.panelAplicaciones, this.espacioActual)
-    callback?.()
-  },
-
-  /** The send tab's badge of unsent events comes with the tab itself. */
-  actualizarBotonEnviarEventosEspacio(): void {},
 
   /** Downloads the user's workspaces; answers true when they replaced the stored ones. */
   actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean) => void): void {

@@ -40,10 +40,3 @@ export function eliminarEventoAutoguardado(callback?: () => void): void {
   }
   borrarArchivo(base.rutaAutoguardado + nombre, hecho, hecho)
 }
-
-export const guardado = {
-  autoguardarEvento,
-  guardarEvento,
-  deshacerCantidadesRegistros,
-  eliminarEventoAutoguardado,
-}

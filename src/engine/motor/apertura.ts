@@ -179,10 +179,3 @@ export function irAListaEntidades(espacioKey: string | null): void {
   mostrarPantalla(_panelAplicaciones.panel)
   _panelAplicaciones.colocarEspacio(espacioKey, true, false, true)
 }
-
-export const apertura = {
-  desplegarAplicacion,
-  colocarValoresEvento,
-  moverAFormaInicialValida,
-  irAListaEntidades,
-}

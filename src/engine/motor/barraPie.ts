@@ -100,35 +100,38 @@ function ocultar(boton: HTMLElement | undefined): void {
   if (boton) boton.hidden = true
 }
 
-export const activarCapturaRapida = () => mostrar(motor.botonGuardarYNuevo, 1500)
-export const desactivarCapturaRapida = () => ocultar(motor.botonGuardarYNuevo)
-export const activarCapturaRapidaEvento = () => mostrar(motor.botonGuardarYNuevoEvento, 500)
-export const desactivarCapturaRapidaEvento = () => ocultar(motor.botonGuardarYNuevoEvento)
-export const activarBorrarDetalle = () => mostrar(motor.botonBorrar)
-export const desactivarBorrarDetalle = () => ocultar(motor.botonBorrar)
+export function activarCapturaRapida(): void {
+  mostrar(motor.botonGuardarYNuevo, 1500)
+}
+export function desactivarCapturaRapida(): void {
+  ocultar(motor.botonGuardarYNuevo)
+}
+export function activarCapturaRapidaEvento(): void {
+  mostrar(motor.botonGuardarYNuevoEvento, 500)
+}
+export function desactivarCapturaRapidaEvento(): void {
+  ocultar(motor.botonGuardarYNuevoEvento)
+}
+export function activarBorrarDetalle(): void {
+  mostrar(motor.botonBorrar)
+}
+export function desactivarBorrarDetalle(): void {
+  ocultar(motor.botonBorrar)
+}
 
 /** The loading mask, for scripts, whose host object is the engine. */
-export const colocarLoading = (texto?: string) => mascara(texto)
-export const colocarTextoLoading = (texto?: string) => textoMascara(texto)
-export const removerLoading = () => quitarMascara()
+export function colocarLoading(texto?: string): void {
+  mascara(texto)
+}
+export function colocarTextoLoading(texto?: string): void {
+  textoMascara(texto)
+}
+export function removerLoading(): void {
+  quitarMascara()
+}
 
 /** A script's save-and-new-event: only while its button is shown, exactly as a tap. */
 export function irAGuardarYNuevoEvento(): void {
   const boton = motor.botonGuardarYNuevoEvento
   if (boton && !boton.hidden) alPulsarGuardarYNuevoEvento(boton)
-}
-
-export const barraPie = {
-  init,
-  activarCapturaRapida,
-  desactivarCapturaRapida,
-  activarCapturaRapidaEvento,
-  desactivarCapturaRapidaEvento,
-  activarBorrarDetalle,
-  desactivarBorrarDetalle,
-  colocarLoading,
-  colocarTextoLoading,
-  removerLoading,
-  irAGuardarYNuevoEvento,
-  deshabilitarTemporalmente,
 }

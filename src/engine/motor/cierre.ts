@@ -175,5 +175,3 @@ export function alPulsarGuardarYNuevoEvento(boton: HTMLElement): void {
     )
   })
 }
-
-export const cierre = { salirAplicacion, terminarAplicacion }

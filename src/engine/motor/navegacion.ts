@@ -305,18 +305,3 @@ export function irAGuardarYNuevo(panel: PanelMotor | undefined): void {
     guardarDetalleActualCompleto()
   })
 }
-
-export const navegacion = {
-  obtenerIdPanelAnterior,
-  obtenerIdPanelSiguiente,
-  obtenerPanelIdSiguienteValido,
-  obtenerPanelIdAnteriorValido,
-  generarBotonFormaAnterior,
-  generarBotonFormaSiguiente,
-  generarBotonFormaFin,
-  mostrarPanel,
-  removerFocoFormaActual,
-  irAFormularioAnterior,
-  irAFormularioSiguiente,
-  irAGuardarYNuevo,
-}

@@ -305,17 +305,3 @@ export function actualizarProgreso(): void {
 
 /** Native scrolling needs no fix. */
 export function fixScrollPanel(_panel: unknown): void {}
-
-export const niveles = {
-  obtenerForma,
-  obtenerFormasSinOrden,
-  esPrincipal,
-  tienePermiso,
-  contieneElementos,
-  obtenerFormaPadreKey,
-  colocarFormas,
-  colocarFormasHija,
-  actualizarProgreso,
-  actualizarDatosPanelLista,
-  fixScrollPanel,
-}

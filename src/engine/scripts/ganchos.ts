@@ -21,5 +21,3 @@ export function ejecutarScriptElemento(
 ): boolean {
   return true
 }
-
-export const ganchos = { ejecutarScript, ejecutarScriptElemento }

@@ -119,14 +119,3 @@ export function guardarDatosForma(formaKey: string): boolean {
   motor.formaActual = datos
   return true
 }
-
-export const valores = {
-  obtenerValorElemento,
-  obtenerValorElementoTexto,
-  colocarValorElementoTexto,
-  colocarValorForma,
-  colocarValoresForma,
-  verificarValorRequerido,
-  generarResultadosForma,
-  guardarDatosForma,
-}
