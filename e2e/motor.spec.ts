@@ -59,12 +59,13 @@ test('the home lists the applications by their order; a finished review returns 
 }) => {
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
-  await expect(page.locator('#panelAplicaciones .cv-aplicacion')).toHaveText([
-    'Pedido',
-    'Revisión de equipo',
-    'Lectura rápida',
-    'Consulta de folio',
-  ])
+  const aplicaciones = page.locator('#panelAplicaciones .cv-aplicacion')
+  await expect(aplicaciones.first()).toBeVisible()
+  // Other demo applications may stand between these; the four keep their order.
+  const demo = ['Pedido', 'Revisión de equipo', 'Lectura rápida', 'Consulta de folio']
+  expect((await aplicaciones.allTextContents()).map((t) => t.trim()).filter((t) => demo.includes(t))).toEqual(
+    demo,
+  )
   await motor.abrir('Revisión de equipo')
   await motor.campo('Técnico').fill('Ana Ruiz')
   for (const titulo of ['Equipo', 'Pieza', 'Cierre']) {

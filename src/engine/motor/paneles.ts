@@ -7,7 +7,7 @@ import { alDestruirTarjeta } from '../../shell/contenedor'
 import { ToolbarSuperior } from '../../shell/corvaCmps'
 import { agregarNuevoDetalle, editarDetalle } from '../detalles/detalles'
 import { generarElementos } from '../elementos/generadores'
-import { esIdLista, motor, PREFIJO_LISTA } from './estado'
+import { motor, PREFIJO_LISTA } from './estado'
 import type { Detalle, Forma, PanelMotor, TipoPanel } from './tipos'
 
 const paneles = new WeakMap<Element, PanelMotor>()
@@ -167,8 +167,4 @@ export function actualizarTiemposForma(panel: PanelMotor | undefined): void {
   if (panel?.tipo !== 'forma') return
   const t = obtenerTiemposForma(panel)
   colocarTiemposForma(panel, { transcurrido: t.transcurrido + (Date.now() - t.fechaActual) })
-}
-
-export function esPanelForma(id: string | null | undefined): boolean {
-  return !!id && !esIdLista(id)
 }

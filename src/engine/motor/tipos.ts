@@ -1,5 +1,5 @@
 // The definitions the engine reads (as the server sends them) and the capture it writes.
-import type { Campo, ConjuntoCampos } from '../../controls/campo'
+import type { ConjuntoCampos } from '../../controls/campo'
 import type { ContenedorTarjetas } from '../../shell/contenedor'
 import type { ToolbarInferior, ToolbarSuperior } from '../../shell/corvaCmps'
 
@@ -161,5 +161,3 @@ export interface EstadoMotor {
   botonGuardarYNuevo: HTMLElement | undefined
   botonGuardarYNuevoEvento: HTMLElement | undefined
 }
-
-export type ControlElemento = Campo
