@@ -4,7 +4,7 @@ const ORDEN = [
   'panelLogin',
   'panelAplicaciones',
   'panelEventos',
-  'panelAppManager',
+  'panelManejadorAplicacion',
   'panelContenidoHTML',
   'panelAgenda',
   'panelRegistro',

@@ -12,6 +12,7 @@ import { mostrarPanel } from '../shell/pantalla'
 import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
 import { agendasHome } from './agendas'
+import { entradaTemporalHome } from './entradaTemporal'
 import { espaciosHome } from './espacios'
 
 export const _panelAplicaciones = {
@@ -30,6 +31,7 @@ export const _panelAplicaciones = {
   panelLogin: undefined as HTMLElement | undefined,
   ...agendasHome,
   ...espaciosHome,
+  ...entradaTemporalHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)

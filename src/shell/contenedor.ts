@@ -57,6 +57,13 @@ export class Mascara {
   }
 }
 
+const destructores = new WeakMap<HTMLElement, () => void>()
+
+/** Registers what destroying a card must also destroy (its fields, say). */
+export function alDestruirTarjeta(tarjeta: HTMLElement, fn: () => void): void {
+  destructores.set(tarjeta, fn)
+}
+
 export class ContenedorTarjetas {
   readonly el: HTMLElement
   private tarjetas: HTMLElement[] = []
@@ -90,10 +97,34 @@ export class ContenedorTarjetas {
     for (const t of this.tarjetas) t.hidden = t !== tarjeta
     this.enFrente = tarjeta
     _restoreHeight(this.el)
+    this.alMostrar?.(tarjeta)
   }
 
   get activa(): HTMLElement | undefined {
     return this.enFrente
+  }
+
+  /** The card in front (the name other screens use). */
+  getActiveItem(): HTMLElement | undefined {
+    return this.enFrente
+  }
+
+  /** Runs each time a card is brought in front, with that card. */
+  alMostrar: ((tarjeta: HTMLElement) => void) | undefined
+
+  /** The card of that id, if this container holds one. */
+  obtener(id: string): HTMLElement | undefined {
+    return this.tarjetas.find((t) => t.id === id)
+  }
+
+  /** Takes every card out and destroys it (its destroy hook runs first); no card is in front after. */
+  removerTodas(): void {
+    for (const t of this.tarjetas.splice(0)) {
+      destructores.get(t)?.()
+      destructores.delete(t)
+      t.remove()
+    }
+    this.enFrente = undefined
   }
 
   get cards(): readonly HTMLElement[] {

@@ -38,6 +38,8 @@ export interface BotonToolbar {
   id?: string
   /** Framework colour of the button, e.g. 'success'. */
   color?: string
+  /** The icon's name ("arrow-left", "share"...), kept in the button's `data-icono`. */
+  nombreIcono?: string
   handler: (boton: HTMLElement, evento: Event) => void
 }
 
@@ -75,7 +77,11 @@ export class Toolbar {
   readonly barra: HTMLElement
   readonly titulo: HTMLElement
   readonly botones: HTMLElement[] = []
+  /** Buttons, spacers and other items, in the order they were placed. */
+  readonly items: HTMLElement[] = []
   readonly estiloTitulo: EstiloTitulo
+  /** Where items added after the bar was built go, in order. */
+  private readonly zonaItems: HTMLElement
 
   constructor(opciones: OpcionesToolbar = {}) {
     definirComponentes()
@@ -93,8 +99,10 @@ export class Toolbar {
     for (const b of opciones.botones ?? []) {
       const boton = crearBoton(b)
       this.botones.push(boton)
+      this.items.push(boton)
       ;(b.lado === 'end' ? fin : inicio).appendChild(boton)
     }
+    this.zonaItems = fin
 
     this.titulo = document.createElement('ion-title')
     this.titulo.textContent = opciones.titulo ?? ''
@@ -133,6 +141,27 @@ export class Toolbar {
     setTimeout(() => this.deshabilitarBotones(false), ms)
   }
 
+  /** Adds a button after the bar's items. */
+  agregarBoton(b: BotonToolbar): HTMLElement {
+    const boton = crearBoton(b)
+    this.botones.push(boton)
+    return this.agregarItem(boton)
+  }
+
+  /** Adds a flexible spacer: the items after it go to the bar's far end. */
+  agregarEspaciador(): HTMLElement {
+    const espaciador = document.createElement('span')
+    espaciador.className = 'cv-espaciador'
+    return this.agregarItem(espaciador)
+  }
+
+  /** Adds any element after the bar's items. */
+  agregarItem(item: HTMLElement): HTMLElement {
+    this.items.push(item)
+    this.zonaItems.appendChild(item)
+    return item
+  }
+
   /** Places the bar in a panel (as its last item for the plain bar). */
   colocarEn(panel: HTMLElement): this {
     panel.appendChild(this.el)
@@ -169,6 +198,7 @@ function crearBoton(b: BotonToolbar): HTMLElement {
   boton.classList.add('cv-boton')
   if (b.id) boton.id = b.id
   if (b.color) boton.setAttribute('color', b.color)
+  if (b.nombreIcono) boton.dataset.icono = b.nombreIcono
   if (b.icono) {
     const icono = document.createElement('ion-icon')
     ;(icono as any).icon = b.icono

@@ -50,8 +50,10 @@ export function esFecha(fecha: unknown): boolean {
   return Object.prototype.toString.call(fecha) === '[object Date]' && !Number.isNaN((fecha as Date).getTime())
 }
 
-/** A deep copy of a JSON-like value; a date (which enumerates nothing) becomes an empty record. */
+/** A deep copy of a JSON-like value (any other value as it is); a date becomes an empty record. */
 export function clonar<T>(objeto: T): T {
+  // Nothing to copy in a text, number or none: it is its own copy.
+  if (objeto === null || typeof objeto !== 'object') return objeto
   const copia: any = Array.isArray(objeto) ? [] : {}
   for (const nombre in objeto as any) {
     const v = (objeto as any)[nombre]

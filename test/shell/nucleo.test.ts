@@ -87,6 +87,8 @@ it('clonar copies deeply, turning dates into empty records and keeping functions
   copia.lista.push(3)
   expect(fuente.lista).toEqual([1, { a: 2 }])
   expect(clonar([[1], [2]])).toEqual([[1], [2]])
+  // What is not an object comes back as it is, so a copy of a missing member stays missing.
+  expect([clonar('x'), clonar(5), clonar(null), clonar(undefined)]).toEqual(['x', 5, null, undefined])
 })
 
 describe('comparar', () => {

@@ -1,0 +1,96 @@
+// Runs in Chromium with the database on OPFS: opens a generated application of 300 text elements over 10
+// forms, from the `desplegarAplicacion` call to the first form painted, and closes it again, ten times.
+import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
+import { _panelEventos } from '../../src/events/eventos'
+import { _panelAplicaciones } from '../../src/home/aplicaciones'
+import { iniciarPlataformaWeb } from '../../src/platform/web'
+import { inicializarSql } from '../../src/shell/configuracion'
+import { ContenedorTarjetas } from '../../src/shell/contenedor'
+import { globales } from '../../src/shell/globales'
+import { iniciarUI } from '../../src/shell/ui'
+import '../../src/resources/estilos.css'
+
+const FORMAS = 10
+const ELEMENTOS = 30
+const APERTURAS = 10
+
+function aplicacion(): any {
+  const formas = Array.from({ length: FORMAS }, (_, f) => ({
+    key: `f${f}`,
+    id: `f${f}`,
+    nombre: `Forma ${f + 1}`,
+    formaPadreKey: '',
+    formaAnteriorKey: f > 0 ? `f${f - 1}` : '',
+    formaSiguienteKey: f < FORMAS - 1 ? `f${f + 1}` : '',
+    elementos: Object.fromEntries(
+      Array.from({ length: ELEMENTOS }, (_, e) => {
+        const key = `f${f}e${e}`
+        return [
+          key,
+          {
+            key,
+            id: key,
+            nombre: `Pregunta ${f * ELEMENTOS + e + 1}`,
+            tipo: 1,
+            requerido: e === 0,
+            propiedades: `0||||valor ${e}|||`,
+          },
+        ]
+      }),
+    ),
+  }))
+  return { key: 'app-bench', id: 'bench', nombre: 'Banco', formas }
+}
+
+const cuadro = () => new Promise((ok) => requestAnimationFrame(() => ok(undefined)))
+
+async function esperar(condicion: () => boolean): Promise<void> {
+  while (!condicion()) await new Promise((ok) => setTimeout(ok, 0))
+}
+
+async function medir(): Promise<Record<string, unknown>> {
+  await new Promise<void>((ok) => document.addEventListener('deviceready', () => ok(), { once: true }))
+  await new Promise<void>((ok) => iniciarUI(ok))
+  await new Promise<void>((ok, fail) => inicializarSql(ok, (c, m) => fail(new Error(`${c} ${m}`))))
+  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
+  contenedor.el.classList.add('cv-raiz')
+  globales._mainPanel = contenedor
+  ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
+  for (const p of [_panelAplicaciones, _panelEventos, _panelAppManager]) {
+    p.init()
+    if (p.panel) contenedor.agregar(p.panel)
+  }
+  globales._usuario = {
+    key: 'usr-bench',
+    email: 'bench@corvanta.test',
+    espacios: { 'esp-bench': { key: 'esp-bench', nombre: 'Banco', tipo: '1' } },
+  }
+  const app = aplicacion()
+  const tiempos: number[] = []
+  // One opening more than measured: the first one also loads code and warms the engine.
+  for (let i = 0; i <= APERTURAS; i++) {
+    const t0 = performance.now()
+    _panelAppManager.desplegarAplicacion('esp-bench', app)
+    await esperar(
+      () => contenedor.activa === _panelAppManager.panel && _panelAppManager.panelApp?.activa?.id === 'f0',
+    )
+    await cuadro()
+    await cuadro()
+    const ms = performance.now() - t0
+    if (i > 0) tiempos.push(ms)
+    _panelAppManager.salirAplicacion(false)
+    await esperar(() => (_panelAppManager.panelApp?.cards.length ?? 0) === 0)
+  }
+  const orden = [...tiempos].sort((a, b) => a - b)
+  return { tiempos, mediana: (orden[4] + orden[5]) / 2, minimo: orden[0], maximo: orden[orden.length - 1] }
+}
+
+medir().then(
+  (r) => {
+    ;(window as any).__resultado = r
+  },
+  (e) => {
+    ;(window as any).__resultado = { error: String(e?.message ?? e) }
+  },
+)
+iniciarPlataformaWeb()

@@ -1,0 +1,99 @@
+// One control per element: the dispatcher by type code, the marks of required elements and of the focus,
+// and the generators built so far. A type whose generator is not built yet gives no control, so the
+// element is left out of its form rather than shown wrong.
+import { type Campo, CampoTexto } from '../../controls/campo'
+import { _panelAplicaciones } from '../../home/aplicaciones'
+import { globales } from '../../shell/globales'
+import { motor } from '../motor/estado'
+import type { Elemento, Forma } from '../motor/tipos'
+import { ejecutarScriptElemento } from '../scripts/ganchos'
+import { alPintarEnfocar } from './foco'
+
+const ELEMENTO_LECTOR = 10
+const ELEMENTO_AGENDA = 105
+
+/** The place `n` (from 0) of an element's `propiedades`, "" when absent. */
+export function propiedad(elemento: Elemento, n: number): string {
+  const partes = typeof elemento.propiedades === 'string' ? elemento.propiedades.split('|') : []
+  return partes[n] ?? ''
+}
+
+type Generador = (elemento: Elemento) => Campo | null
+
+export const generadores: Record<number, Generador> = {
+  1: generarElementoTexto,
+}
+
+/** The control of an element, or none for a type code that is not a known number. */
+export function generarElemento(elemento: Elemento): Campo | null {
+  const tipo = elemento?.tipo
+  if (typeof tipo !== 'number' || !Object.hasOwn(generadores, tipo)) return null
+  return generadores[tipo](elemento)
+}
+
+/** The controls of a form in order; records its required elements and marks the one that takes the focus. */
+export function generarElementos(forma: Forma): Campo[] {
+  const requeridos: Record<string, true> = {}
+  motor.elementosRequeridos ??= {}
+  motor.elementosRequeridos[forma.key] = requeridos
+  const controles: Campo[] = []
+  let conFoco = false
+  for (const elemento of Object.values(forma.elementos ?? {})) {
+    elemento.formaKey = forma.key
+    const control = generarElemento(elemento)
+    if (!control) continue
+    if (elemento.requerido) requeridos[elemento.key] = true
+    const toma =
+      !conFoco &&
+      (!elemento.deshabilitado || elemento.tipo === ELEMENTO_LECTOR || elemento.tipo === ELEMENTO_AGENDA)
+    if (toma) conFoco = true
+    control.setOpcion('tomarFoco', toma)
+    controles.push(control)
+  }
+  return controles
+}
+
+/** A value from the selected entity's field, else from the application's profile, else the default. */
+export function valorInicial(campoEntidad: string, campoPerfil: string, predeterminado: unknown): unknown {
+  const registro = _panelAplicaciones.entidadActual?.registro
+  if (campoEntidad && registro && registro[campoEntidad] !== undefined && registro[campoEntidad] !== null)
+    return registro[campoEntidad]
+  if (campoPerfil) {
+    const perfilKey = motor.aplicacion?.perfilKey
+    const perfiles = motor.espacioKey ? globales._usuario?.espacios?.[motor.espacioKey]?.perfiles : undefined
+    const perfil =
+      perfilKey && perfiles && Object.hasOwn(perfiles, perfilKey) ? perfiles[perfilKey] : undefined
+    const valor = perfil?.[campoPerfil]
+    return valor === undefined || valor === null ? '' : valor
+  }
+  return predeterminado
+}
+
+/** Text (type 1): a single-line field; its change script runs once per key and not again on leaving. */
+export function generarElementoTexto(elemento: Elemento): Campo {
+  const valor = valorInicial(propiedad(elemento, 5), propiedad(elemento, 6), propiedad(elemento, 4))
+  const campo = new CampoTexto({
+    id: elemento.key,
+    name: elemento.id,
+    label: elemento.nombre,
+    labelAlign: (propiedad(elemento, 7) || motor.posicionLabelPorDefecto) as any,
+    labelWrap: true,
+    disabled: !!elemento.deshabilitado,
+    hidden: elemento.visible === false,
+    value: valor ?? '',
+  })
+  campo.setOpcion('tipo', elemento.tipo)
+  let ultimo = campo.getValue()
+  const alCambiar = () => ejecutarScriptElemento(elemento.formaKey ?? '', elemento.key, 'alCambiar')
+  campo.on('keyup', () => {
+    ultimo = campo.getValue()
+    alCambiar()
+  })
+  campo.on('change', () => {
+    if (campo.getValue() === ultimo) return
+    ultimo = campo.getValue()
+    alCambiar()
+  })
+  alPintarEnfocar(campo)
+  return campo
+}

@@ -1,0 +1,241 @@
+// Drives the form engine headless, as a person would: opens an application of a workspace as the central
+// service sends it (the development service's fixtures), on real SQLite in memory and a temporary folder,
+// with the dialogs, the keyboard and the position watch faked, and presses the real buttons.
+// Tests that use it run under happy-dom with fake timers: `await m.esperar(ms)` moves the clock.
+import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtemp } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { vi } from 'vitest'
+import { type Campo, CampoTexto, observarPintura } from '../../src/controls/campo'
+import { pruebasGuardado } from '../../src/engine/eventos/guardado'
+import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
+import { motor } from '../../src/engine/motor/estado'
+import { obtenerPanel } from '../../src/engine/motor/paneles'
+import type { Aplicacion } from '../../src/engine/motor/tipos'
+import { _panelEventos } from '../../src/events/eventos'
+import { _panelAplicaciones } from '../../src/home/aplicaciones'
+import { limpiarRegistro } from '../../src/platform/bridge'
+import { crearBackendNodo } from '../../src/platform/fs/nodo'
+import { instalarBackend } from '../../src/platform/fs/sistema'
+import { posicion } from '../../src/platform/posicion'
+import { olvidarBasesMemoria } from '../../src/platform/sqlite/motorMemoria'
+import { base } from '../../src/shell/base'
+import { ContenedorTarjetas } from '../../src/shell/contenedor'
+import { CorvantaSQL } from '../../src/shell/corvaSql'
+import { logging } from '../../src/shell/corvaUtil'
+import { globales } from '../../src/shell/globales'
+import type { Espacio, Evento } from '../../src/shell/tipos'
+import { servicioFalso } from './bridgeFalso'
+
+export interface Dialogo {
+  tipo: 'alerta' | 'confirmacion'
+  mensaje: string
+  titulo: string
+}
+
+export const USUARIO = 'usr-motor-1'
+export const ESPACIO = 'esp-ventas'
+
+const FIXTURES = join(process.cwd(), 'devserver', 'fixtures')
+const leerJson = (ruta: string) => JSON.parse(readFileSync(ruta, 'utf8'))
+
+/** The workspace as "/api/informacionUsuario" sends it: the demo fixtures with the applications the
+ *  development service adds to it (the same files it reads). */
+export function espacioDemo(key = ESPACIO): Espacio {
+  const espacio: Espacio = leerJson(join(FIXTURES, 'demo.json')).espacios[key]
+  const carpeta = join(FIXTURES, 'aplicaciones')
+  for (const nombre of readdirSync(carpeta).filter((n) => n.endsWith('.json'))) {
+    const { espacios, aplicacion } = leerJson(join(carpeta, nombre))
+    if (espacios.includes(key))
+      espacio.aplicaciones = { ...espacio.aplicaciones, [aplicacion.key]: aplicacion }
+  }
+  return espacio
+}
+
+/** A test-only application of test/fixtures/motor/. */
+export function aplicacionDePrueba(nombre: string): Aplicacion {
+  return leerJson(join(process.cwd(), 'test', 'fixtures', 'motor', nombre + '.json'))
+}
+
+/** The icon names of a panel's bar buttons, in order, and its title. */
+export function barraDe(id: string): { titulo: string; iconos: string[] } {
+  const panel = obtenerPanel(id)
+  return {
+    titulo: panel?.barra.getTitulo() ?? '',
+    iconos: (panel?.barra.items ?? []).map((i) => i.dataset.icono).filter((i): i is string => !!i),
+  }
+}
+
+export interface Motor {
+  espacio: Espacio
+  dialogos: Dialogo[]
+  /** Log records written, in order. */
+  registros: Record<string, any>[]
+  /** Answer of the next confirmations: 1 "Aceptar", 2 "Cancelar". */
+  respuestaConfirmacion: number
+  vigilancias: { activas: number; iniciadas: number }
+  carpeta: string
+  abrir(
+    app: string | Aplicacion,
+    evento?: Evento | null,
+    inicioVisita?: boolean,
+    finVisita?: boolean,
+  ): Promise<void>
+  esperar(ms?: number): Promise<void>
+  /** Id, title and progress of the panel in front, and whether the engine's screen is the one shown. */
+  enFrente(): { id: string | undefined; titulo: string; progreso: string; pantalla: string | undefined }
+  /** A button by its name, on the panel in front's bar or the bottom bar. */
+  boton(nombre: string): HTMLElement | undefined
+  /** Taps a button as a person can: a hidden or disabled one is not there to tap (answers false). */
+  pulsar(nombre: string): Promise<boolean>
+  /** The control labelled `etiqueta` on the panel in front. */
+  campo(etiqueta: string): Campo | undefined
+  escribir(etiqueta: string, texto: string): Promise<void>
+  mascara(): boolean
+  cerrar(): void
+}
+
+const raiz = () => globales._mainPanel as ContenedorTarjetas
+
+export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Promise<Motor> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  limpiarRegistro()
+  document.body.replaceChildren()
+  const registros: Record<string, any>[] = []
+  vi.spyOn(logging, 'logFile').mockImplementation((r) => {
+    registros.push(r as Record<string, any>)
+  })
+  vi.spyOn(logging, 'log').mockImplementation(() => {})
+  vi.spyOn(logging, 'print').mockImplementation(() => {})
+  observarPintura(() => () => {})
+
+  const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-motor-'))
+  instalarBackend(await crearBackendNodo(carpeta))
+  olvidarBasesMemoria()
+  base.sql = await new Promise<CorvantaSQL>(
+    (listo, falla) => new CorvantaSQL(listo, (c, m) => falla(new Error(`${c} ${m}`))),
+  )
+
+  const espacio = espacioDemo()
+  globales._usuario = { key: USUARIO, email: 'motor@corvanta.test', espacios: { [espacio.key]: espacio } }
+
+  pruebasGuardado.rechazar = 0
+  pruebasGuardado.guardados = 0
+  const dialogos: Dialogo[] = []
+  const m = {} as Motor
+  m.respuestaConfirmacion = 1
+  servicioFalso('UtilPlugin', { hideKeyboard: (_a, ok) => ok({ satisfactorio: true, descripcion: '' }) })
+  servicioFalso('NotificationPlugin', {
+    alert: ([mensaje, titulo], ok) => {
+      dialogos.push({ tipo: 'alerta', mensaje: String(mensaje), titulo: String(titulo) })
+      ok()
+    },
+    confirm: ([mensaje, titulo], ok) => {
+      dialogos.push({ tipo: 'confirmacion', mensaje: String(mensaje), titulo: String(titulo) })
+      ok(m.respuestaConfirmacion)
+    },
+  })
+
+  const vigilancias = { activas: 0, iniciadas: 0 }
+  vi.spyOn(posicion, 'vigilar').mockImplementation(() => {
+    vigilancias.activas++
+    vigilancias.iniciadas++
+    return vigilancias.iniciadas
+  })
+  vi.spyOn(posicion, 'dejarDeVigilar').mockImplementation(() => {
+    vigilancias.activas--
+  })
+  globales._monitorGPS = undefined
+  if (opciones.gpsActivo) {
+    globales._monitorGPS = 999
+    vigilancias.activas = 1
+  }
+
+  // The engine's state outlives an application: each test starts from the values the app loads with.
+  Object.assign(motor, {
+    espacioKey: null,
+    aplicacion: null,
+    idVisita: null,
+    detenerGPS: true,
+    formaIdFinal: null,
+    formas: new Map(),
+    detallesAnteriores: [],
+  })
+  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
+  globales._mainPanel = contenedor
+  document.body.append(contenedor.el)
+  for (const p of [_panelAplicaciones, _panelEventos, _panelAppManager]) {
+    p.init()
+    if (p.panel) contenedor.agregar(p.panel)
+  }
+  _panelAplicaciones.espacioActual = espacio.key
+  _panelAplicaciones.entidadActual = undefined
+
+  const esperar = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    // Database answers come through promises and microtasks; let them all land.
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+  }
+
+  const panelEnFrente = () => obtenerPanel(motor.panelApp?.activa?.id)
+
+  Object.assign(m, {
+    espacio,
+    dialogos,
+    registros,
+    vigilancias,
+    carpeta,
+    esperar,
+    async abrir(app: string | Aplicacion, evento?: Evento | null, ini?: boolean, fin?: boolean) {
+      const aplicacion =
+        typeof app === 'string'
+          ? (Object.values(espacio.aplicaciones ?? {}).find((a: any) => a.nombre === app) as Aplicacion)
+          : app
+      if (!aplicacion) throw new Error(`No hay una aplicación llamada ${String(app)}`)
+      _panelAppManager.desplegarAplicacion(espacio.key, aplicacion, evento, ini, fin)
+      await esperar()
+    },
+    enFrente() {
+      const panel = panelEnFrente()
+      return {
+        id: panel?.id,
+        titulo: panel?.barra.getTitulo() ?? '',
+        progreso: motor.progreso?.textContent ?? '',
+        pantalla: raiz().activa?.id,
+      }
+    },
+    boton(nombre: string) {
+      const bar = [...(panelEnFrente()?.barra.botones ?? []), ...(motor.toolbarPie?.botones ?? [])]
+      return bar.find((b) => b.getAttribute('aria-label') === nombre)
+    },
+    async pulsar(nombre: string) {
+      const b = m.boton(nombre)
+      if (!b || b.hidden || (b as any).disabled || m.mascara()) return false
+      b.click()
+      await esperar()
+      return true
+    },
+    campo(etiqueta: string) {
+      return panelEnFrente()
+        ?.conjunto?.getItems()
+        .find((c) => c.getLabel() === etiqueta)
+    },
+    async escribir(etiqueta: string, texto: string) {
+      const c = m.campo(etiqueta)
+      if (!(c instanceof CampoTexto)) throw new Error(`No hay un campo de texto ${etiqueta} en frente`)
+      c.entrada.value = texto
+      c.entrada.dispatchEvent(new Event('keyup'))
+      await esperar()
+    },
+    mascara: () => !!raiz().mascara?.visible,
+    cerrar() {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+      base.sql = undefined
+      globales._usuario = undefined
+      instalarBackend(undefined)
+    },
+  })
+  return m
+}
