@@ -18,6 +18,13 @@ import { defineCustomElement as defHeader } from '@ionic/core/components/ion-hea
 import { defineCustomElement as defTitulo } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
+import { CorvantaTextArea, type OpcionesAreaTexto } from '../controls/areaTexto'
+import { CampoHora, type OpcionesCampoHora } from '../controls/campoHora'
+import { CorvantaBarcode, type OpcionesBarcode } from '../controls/codigoBarras'
+import { CorvantaLabel, type OpcionesEtiqueta } from '../controls/etiqueta'
+import { HojaHora, type OpcionesHojaHora } from '../controls/hojaHora'
+import { CorvantaPicker, type OpcionesPicker } from '../controls/picker'
+import { CorvantaSpinner, type OpcionesSpinner } from '../controls/spinner'
 import { alPulsar } from './boton'
 import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
@@ -191,6 +198,13 @@ export const tiposComponente = {
   toolbarsuperior: (o?: OpcionesToolbar) => new ToolbarSuperior(o),
   toolbarinferior: (o?: OpcionesToolbar) => new ToolbarInferior(o),
   corvapullrefresh: (o?: OpcionesPullRefresh) => new CorvantaPullRefresh(o),
+  corvapickerfield: (o?: OpcionesPicker) => new CorvantaPicker(o),
+  campohora: (o?: OpcionesCampoHora) => new CampoHora(o),
+  hojahora: (o?: OpcionesHojaHora) => new HojaHora(o),
+  corvabarcode: (o?: OpcionesBarcode) => new CorvantaBarcode(o),
+  corvaspinnerfield: (o?: OpcionesSpinner) => new CorvantaSpinner(o),
+  corvatextarea: (o?: OpcionesAreaTexto) => new CorvantaTextArea(o),
+  corvalabel: (o?: OpcionesEtiqueta) => new CorvantaLabel(o),
 }
 
 export type TipoComponente = keyof typeof tiposComponente
