@@ -30,14 +30,14 @@ interface RespuestaEscaner {
   cancelled?: unknown
 }
 
-/** The text of a scanner failure: an object's `descripcion`, else its `message`, else the value. */
-export function textoFallaEscaner(error: unknown): string {
+/** What a scanner failure alerts: an object's `descripcion`, else its `message`, else the value itself. */
+export function textoFallaEscaner(error: unknown): unknown {
   if (error && typeof error === 'object') {
     const { descripcion, message } = error as Record<string, unknown>
     if (typeof descripcion === 'string' && descripcion) return descripcion
     if (typeof message === 'string' && message) return message
   }
-  return String(error)
+  return error
 }
 
 export const ESPERA_ESCANER_MS = 300
