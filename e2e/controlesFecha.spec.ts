@@ -1,5 +1,6 @@
 // The date, date-time and time fields on the controls page, through their slot sheets.
-import { expect, type Page, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 async function abrir(page: Page, url: string): Promise<void> {
   await page.goto(url + '/e2e/paginas/controles.html')
