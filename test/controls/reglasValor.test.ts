@@ -96,16 +96,19 @@ describe('time sheet slots', () => {
       ['meridiem', 'AM/PM'],
     ])
     expect(meridiano).toBe(true)
-    expect(entradas({}, 'hour')).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'])
-    expect(entradas({}, 'minute')).toEqual([
-      '00', '05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55',
-    ])
+    expect(entradas({}, 'hour')?.join(' ')).toBe('1 2 3 4 5 6 7 8 9 10 11 12')
+    expect(entradas({}, 'minute')?.join(' ')).toBe('00 05 10 15 20 25 30 35 40 45 50 55')
     expect(entradas({}, 'meridiem')).toEqual(['AM', 'PM'])
   })
 
   it.each([
     ['start below 1 with meridiem', { startHour: 0 }, '1', '12'],
-    ['start below 1 without meridiem', { startHour: -4, endHour: 30, slotOrder: ['hour', 'minute'] }, '0', '23'],
+    [
+      'start below 1 without meridiem',
+      { startHour: -4, endHour: 30, slotOrder: ['hour', 'minute'] },
+      '0',
+      '23',
+    ],
     ['end past 23 with meridiem', { endHour: 40 }, '1', '12'],
     ['bounds that are not numbers', { startHour: Number.NaN, endHour: Number.NaN }, '1', '12'],
   ] as const)('%s', (_caso, opciones, primera, ultima) => {
