@@ -67,8 +67,15 @@ export class CorvantaTextArea extends Campo {
 
   /** Fits the height to the text: down to one pixel first, so it shrinks as well as grows. */
   grow(): void {
-    this.area.style.height = '1px'
-    this.area.style.height = this.area.scrollHeight + 'px'
+    const area = this.area
+    area.style.height = '1px'
+    // The content's height leaves out the borders, which a border-box height includes.
+    const estilo = getComputedStyle(area)
+    const bordes =
+      estilo.boxSizing === 'border-box'
+        ? (Number.parseFloat(estilo.borderTopWidth) || 0) + (Number.parseFloat(estilo.borderBottomWidth) || 0)
+        : 0
+    area.style.height = area.scrollHeight + bordes + 'px'
   }
 
   override focus(): void {
