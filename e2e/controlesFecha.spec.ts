@@ -34,6 +34,8 @@ const hoja = (page: Page) => page.locator('ion-modal.cv-hoja-slots').filter({ vi
 const hojasEnPagina = (page: Page) => page.locator('ion-modal.cv-hoja-slots')
 
 async function elegir(page: Page, slot: string, texto: string): Promise<void> {
+  // Slots take taps once the sheet has slid in.
+  await expect(hoja(page)).toHaveClass(/cv-hoja-lista/)
   const opcion = hoja(page).locator(`ion-picker-column[data-slot="${slot}"] ion-picker-column-option`, {
     hasText: new RegExp(`^${texto}$`),
   })
@@ -231,4 +233,39 @@ test('a 12-hour time field opens at its time cut to the step; a 24-hour one read
   await hoja(page).getByText('Seleccionar').click()
   await expect(page.getByText('12:35 AM')).toBeVisible()
   expect(await page.evaluate(() => (window as any).__control.getDate().getHours())).toBe(0)
+})
+
+test("a time sheet's hook decides when it shows, and the function it gets skips the hook", async ({
+  page,
+  servicio,
+}) => {
+  await abrir(page, servicio.url)
+  await page.evaluate(() => {
+    const w = window as any
+    w.__ganchos = 0
+    w.__control = w.__controles.crear('campohora', {
+      label: 'Inicio',
+      value: '00:10',
+      picker: {
+        beforeShow: (mostrar: () => void) => {
+          w.__ganchos++
+          w.__mostrar = mostrar
+        },
+      },
+    })
+  })
+  await page.getByText('12:10 AM').click({ force: true })
+  expect(await page.evaluate(() => (window as any).__ganchos)).toBe(1)
+  await expect(hoja(page)).toHaveCount(0)
+  await page.evaluate(() => (window as any).__mostrar())
+  await expect(hoja(page)).toBeVisible()
+  expect(await page.evaluate(() => (window as any).__ganchos)).toBe(1)
+  const columna = (slot: string) => hoja(page).locator(`ion-picker-column[data-slot="${slot}"]`)
+  await expect(columna('hour')).toHaveJSProperty('value', 12)
+  await expect(columna('minute')).toHaveJSProperty('value', 10)
+  await expect(columna('meridiem')).toHaveJSProperty('value', 'AM')
+  // The defaults: English titles are hidden without useTitles, and the slots are 1-12 and every 5 minutes.
+  await expect(columna('hour').locator('ion-picker-column-option')).toHaveCount(12)
+  await expect(columna('minute').locator('ion-picker-column-option')).toHaveCount(12)
+  await expect(hoja(page).getByText('Hour', { exact: true })).toBeHidden()
 })

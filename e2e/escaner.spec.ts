@@ -1,4 +1,5 @@
 // The code reader and the camera scanner behind it, on the controls page.
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { entrada, escanear, escanerFalso, lector, llamadas, nombres } from './paginas/lector'
 
@@ -118,5 +119,69 @@ test.describe('with the camera refused', () => {
     await expect(alerta.getByText('Notificación')).toBeVisible()
     await expect(alerta.getByText('La aplicación no tiene permiso para usar la cámara.')).toBeVisible()
     await expect.poll(() => nombres(page)).toEqual(['onBeforeShowScanner', 'onAfterScannerClosed'])
+  })
+})
+
+test.describe('with a camera that shows no code', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['camera'])
+    // A blank picture as the camera, its track kept where the test can reach it.
+    await context.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const lienzo = document.createElement('canvas')
+        lienzo.width = 320
+        lienzo.height = 240
+        const contexto = lienzo.getContext('2d')!
+        setInterval(() => contexto.fillRect(0, 0, 320, 240), 100)
+        const flujo = lienzo.captureStream(10)
+        ;(window as any).__pista = flujo.getVideoTracks()[0]
+        return flujo
+      }
+    })
+  })
+
+  const estadoPista = (page: Page) => page.evaluate(() => (window as any).__pista?.readyState)
+
+  test('a camera lost mid-scan gives the typed entry; closing stops the camera', async ({
+    page,
+    servicio,
+  }) => {
+    await lector(page, servicio.url)
+    await escanear(page).click()
+    await expect(page.getByText('Apunte la cámara al código')).toBeVisible()
+    await expect.poll(() => estadoPista(page)).toBe('live')
+    await page.evaluate(() => (window as any).__pista.dispatchEvent(new Event('ended')))
+    await expect(page.getByText('No es posible usar la cámara. Escriba el código.')).toBeVisible()
+    expect(await estadoPista(page)).toBe('ended')
+    await page.getByLabel('Código', { exact: true }).fill('Z-9')
+    await page.getByRole('button', { name: 'Aceptar' }).click()
+    await expect(entrada(page)).toHaveValue('Z-9')
+  })
+
+  test('"Escribir código" leaves the camera for the typed entry; "Cancelar" stops it', async ({
+    page,
+    servicio,
+  }) => {
+    await lector(page, servicio.url)
+    await escanear(page).click()
+    await expect.poll(() => estadoPista(page)).toBe('live')
+    await page.getByRole('button', { name: 'Cancelar' }).click()
+    await expect(page.getByText('Leer código')).toBeHidden()
+    expect(await estadoPista(page)).toBe('ended')
+
+    await escanear(page).click()
+    await expect.poll(() => estadoPista(page)).toBe('live')
+    await page.getByRole('button', { name: 'Escribir código' }).click()
+    await expect(page.getByLabel('Código', { exact: true })).toBeVisible()
+    expect(await estadoPista(page)).toBe('ended')
+    await expect(page.getByText('No es posible usar la cámara. Escriba el código.')).toBeHidden()
+  })
+
+  test('a decoder that will not load gives the typed entry at once', async ({ page, context, servicio }) => {
+    await context.route('**/*zxing_reader*.wasm', (ruta) => ruta.abort())
+    await lector(page, servicio.url)
+    await escanear(page).click()
+    await expect(page.getByText('No es posible usar la cámara. Escriba el código.')).toBeVisible()
+    expect(await estadoPista(page)).toBe('ended')
   })
 })

@@ -4,6 +4,7 @@
 // "Seleccionar", a row of slot titles, and an inline ion-picker with one column per slot.
 //
 // - Only the two buttons close it: the backdrop, the Escape key and gestures are refused.
+// - Slots count a person's moves once the sheet has slid in (style class `cv-hoja-lista`).
 // - A slot holds a value only when it is one of its entries; `getSlotValue` answers undefined otherwise.
 // - 'done' (sheet) fires on "Seleccionar" before the sheet hides; 'hide' (sheet, reason) after every hide,
 //   the reason being 'done' or 'cancel'.
@@ -59,6 +60,8 @@ export class HojaSlots {
   private readonly picker: HTMLElement
   private permitirCierre = false
   private mostrando = false
+  /** Shown and settled: the slots' own changes count from here until the sheet closes. */
+  private interactiva = false
   private destruida = false
   /** Presents and dismissals run one after another, so a quick show-hide-show never interleaves. */
   private cola: Promise<unknown> = Promise.resolve()
@@ -71,8 +74,23 @@ export class HojaSlots {
     modal.style.setProperty('--height', opciones.height ?? '70%')
     modal.backdropDismiss = false
     modal.canDismiss = async () => this.permitirCierre
+    modal.addEventListener('ionModalDidPresent', () => {
+      if (!this.mostrando) return
+      for (const [nombre, columna] of this.columnas) {
+        const c = columna as HTMLElement & {
+          value?: ValorSlot
+          scrollActiveItemIntoView?: () => Promise<void>
+        }
+        if (c.value !== this.valores.get(nombre)) c.value = this.valores.get(nombre)
+        else void c.scrollActiveItemIntoView?.()
+      }
+      this.interactiva = true
+      modal.classList.add('cv-hoja-lista')
+    })
     modal.addEventListener('ionModalDidDismiss', () => {
       this.mostrando = false
+      this.interactiva = false
+      modal.classList.remove('cv-hoja-lista')
     })
 
     const barra = document.createElement('ion-toolbar')
@@ -119,6 +137,12 @@ export class HojaSlots {
     columna.dataset.slot = slot.name
     columna.setAttribute('aria-label', slot.title || slot.name)
     columna.addEventListener('ionChange', (e) => {
+      // Only a person moves the slots, and only on a sheet fully shown: a glide that ends after the sheet
+      // closed, or the columns settling while it slides in, must not undo the slots the field has set.
+      if (!this.interactiva) {
+        ;(columna as HTMLElement & { value?: ValorSlot }).value = this.valores.get(slot.name)
+        return
+      }
       this.valores.set(slot.name, (e as CustomEvent<{ value: ValorSlot }>).detail.value)
     })
     this.columnas.set(slot.name, columna)
@@ -207,6 +231,8 @@ export class HojaSlots {
   private cerrar(razon: 'done' | 'cancel'): void {
     if (this.destruida || !this.mostrando) return
     this.mostrando = false
+    this.interactiva = false
+    this.modal.classList.remove('cv-hoja-lista')
     if (razon === 'done') this.fireEvent('done', this)
     this.cola = this.cola
       .then(async () => {
