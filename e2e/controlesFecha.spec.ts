@@ -162,6 +162,17 @@ test('date field taps: the mask hook, a disabled field, one listener however oft
   await page.getByText('14/07/2023').click({ force: true })
   await expect(hoja(page)).toBeVisible()
   expect(await page.evaluate(() => (window as any).__ganchos)).toBe(1)
+  // The app's loading mask stays under the sheet: its buttons still take the tap.
+  await page.evaluate(() => {
+    const mascara = document.createElement('div')
+    mascara.className = 'cv-mascara'
+    document.querySelector('ion-app')!.append(mascara)
+  })
+  // Only its two buttons close it: not the Escape key, not a tap on the backdrop.
+  await expect(hoja(page)).toHaveClass(/cv-hoja-lista/)
+  await page.keyboard.press('Escape')
+  await page.mouse.click(200, 40)
+  await expect(hoja(page)).toBeVisible()
   const oyentes = await page.evaluate(() => {
     const c = (window as any).__control
     c.getPicker()
@@ -171,6 +182,7 @@ test('date field taps: the mask hook, a disabled field, one listener however oft
   expect(oyentes).toBe(1)
   await hoja(page).getByText('Cancelar').click()
   await expect(hojasEnPagina(page)).toHaveCount(0)
+  await page.locator('.cv-mascara').evaluate((m) => m.remove())
   await page.getByText('Con gancho').click()
   await expect(hoja(page)).toBeVisible()
   await expect(hoja(page).locator('ion-picker-column[data-slot="year"]')).toHaveJSProperty('value', 2023)
