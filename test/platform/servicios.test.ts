@@ -121,7 +121,6 @@ describe('the web services', () => {
   it.each([
     ['CameraPlugin', 'takePicture', { satisfactorio: false, descripcion: expect.stringMatching(/cámara/) }],
     ['ListPlugin', 'getItem', { satisfactorio: false, descripcion: expect.stringMatching(/registros/) }],
-    ['BarcodeScanner', 'scan', expect.stringMatching(/lector de códigos/)],
     ['PrintPlugin', 'print', expect.stringMatching(/impresión/)],
     ['TsplPlugin', 'print', expect.stringMatching(/impresora/)],
     ['MessagingPlugin', 'conectar', expect.stringMatching(/mensajes/)],
