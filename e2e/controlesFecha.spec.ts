@@ -108,6 +108,14 @@ test('a date-time field: 12-hour text, month numbers, seconds dropped once the s
   )
   await expect(page.getByText('02/01/2024 12:30 am')).toBeVisible()
   expect(await valor(page)).toBe(new Date(2024, 0, 2, 0, 30, 45).getTime())
+  await page.evaluate(() =>
+    (window as any).__controles.crear('corvapickerfield', {
+      useTime: true,
+      dateFormat: 'Y-m-d',
+      value: new Date(2024, 2, 5, 14, 7),
+    }),
+  )
+  await expect(page.getByText('2024-03-05 14:07')).toBeVisible()
 
   await page.getByText('Cita').click()
   for (const t of ['Hr', 'Min']) await expect(hoja(page).getByText(t, { exact: true })).toBeVisible()

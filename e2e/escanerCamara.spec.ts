@@ -44,6 +44,14 @@ test('the scanner reads the code from the camera with the decoder of our own bui
   await expect
     .poll(() => nombres(page))
     .toEqual(['onBeforeShowScanner', 'onTextChange', 'onScanned', 'onAfterScannerClosed'])
+  // The service's own answer names the code's format.
+  const respuesta = await page.evaluate(
+    () =>
+      new Promise((resolver) =>
+        (window as any).__controles.bridge.exec('BarcodeScanner', 'scan', [], resolver, resolver),
+      ),
+  )
+  expect(respuesta).toEqual({ text: CODIGO, cancelled: false, format: 'QRCode' })
   expect(ajenas).toEqual([])
   // The scanner's sheet and its camera picture are gone once it closes.
   await expect(page.locator('video.cv-escaner-video')).toHaveCount(0)
