@@ -1,6 +1,7 @@
 // The web back-ends of the native services, registered on the bridge under the services' names.
 import { type Accion, registrar, type Servicio } from './bridge'
 import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
+import { servicioEscaner } from './escaner'
 import { accionHttpGet, accionHttpPost } from './http'
 import { servicioListas } from './listas/servicioListas'
 import { pedirPermiso, permisoConcedido } from './permisos'
@@ -108,10 +109,7 @@ export function registrarServiciosWeb(): void {
     noDisponible(['takePicture'], 'La cámara no está disponible en este dispositivo.', 'objeto'),
   )
   registrar('ListPlugin', servicioListas)
-  registrar(
-    'BarcodeScanner',
-    noDisponible(['scan', 'encode'], 'El lector de códigos no está disponible en este dispositivo.', 'texto'),
-  )
+  registrar('BarcodeScanner', servicioEscaner)
   registrar(
     'PrintPlugin',
     noDisponible(['print', 'scan'], 'La impresión no está disponible en este dispositivo.', 'texto'),

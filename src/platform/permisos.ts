@@ -58,15 +58,23 @@ function pedirPosicion(): Promise<boolean> {
   })
 }
 
-async function pedirMedio(restricciones: MediaStreamConstraints): Promise<boolean> {
+/**
+ * Asks for a camera or microphone by opening it. For the camera only a refusal means no: with no camera
+ * or a busy one the scanner still offers to type the code, so that step must be reachable.
+ */
+async function pedirMedio(
+  restricciones: MediaStreamConstraints,
+  sinDispositivoEsSi = false,
+): Promise<boolean> {
   const medios = navigator.mediaDevices
-  if (!medios?.getUserMedia) return false
+  if (!medios?.getUserMedia) return sinDispositivoEsSi
   try {
     const flujo = await medios.getUserMedia(restricciones)
     for (const pista of flujo.getTracks()) pista.stop()
     return true
-  } catch {
-    return false
+  } catch (e) {
+    const nombre = (e as { name?: string } | null)?.name
+    return sinDispositivoEsSi && nombre !== 'NotAllowedError' && nombre !== 'SecurityError'
   }
 }
 
@@ -78,7 +86,7 @@ export async function pedirPermiso(nombre: unknown): Promise<boolean> {
   if ((await estado(tipo)) === 'granted') return true
   switch (tipo) {
     case 'camera':
-      return pedirMedio({ video: true })
+      return pedirMedio({ video: true }, true)
     case 'microphone':
       return pedirMedio({ audio: true })
     case 'geolocation':

@@ -21,6 +21,13 @@ import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js
 import { CorvantaList, type OpcionesCorvantaList } from '../controls/corvaList'
 import { CorvantaMap, type OpcionesCorvantaMap } from '../controls/corvaMap'
 import { CorvantaUbicacion, type OpcionesCorvantaUbicacion } from '../controls/corvaUbicacion'
+import { CorvantaTextArea, type OpcionesAreaTexto } from '../controls/areaTexto'
+import { CampoHora, type OpcionesCampoHora } from '../controls/campoHora'
+import { CorvantaBarcode, type OpcionesBarcode } from '../controls/codigoBarras'
+import { CorvantaLabel, type OpcionesEtiqueta } from '../controls/etiqueta'
+import { HojaHora, type OpcionesHojaHora } from '../controls/hojaHora'
+import { CorvantaPicker, type OpcionesPicker } from '../controls/picker'
+import { CorvantaSpinner, type OpcionesSpinner } from '../controls/spinner'
 import { alPulsar } from './boton'
 import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
@@ -227,6 +234,13 @@ export const tiposComponente = {
   corvalist: (o?: OpcionesCorvantaList) => new CorvantaList(o),
   corvantamap: (o?: OpcionesCorvantaMap) => new CorvantaMap(o),
   corvaubicacion: (o?: OpcionesCorvantaUbicacion) => new CorvantaUbicacion(o),
+  corvapickerfield: (o?: OpcionesPicker) => new CorvantaPicker(o),
+  campohora: (o?: OpcionesCampoHora) => new CampoHora(o),
+  hojahora: (o?: OpcionesHojaHora) => new HojaHora(o),
+  corvabarcode: (o?: OpcionesBarcode) => new CorvantaBarcode(o),
+  corvaspinnerfield: (o?: OpcionesSpinner) => new CorvantaSpinner(o),
+  corvatextarea: (o?: OpcionesAreaTexto) => new CorvantaTextArea(o),
+  corvalabel: (o?: OpcionesEtiqueta) => new CorvantaLabel(o),
 }
 
 export type TipoComponente = keyof typeof tiposComponente

@@ -120,7 +120,6 @@ describe('the web services', () => {
 
   it.each([
     ['CameraPlugin', 'takePicture', { satisfactorio: false, descripcion: expect.stringMatching(/cámara/) }],
-    ['BarcodeScanner', 'scan', expect.stringMatching(/lector de códigos/)],
     ['PrintPlugin', 'print', expect.stringMatching(/impresión/)],
     ['TsplPlugin', 'print', expect.stringMatching(/impresora/)],
     ['MessagingPlugin', 'conectar', expect.stringMatching(/mensajes/)],
