@@ -171,11 +171,8 @@ test('date field taps: the mask hook, a disabled field, one listener however oft
   await expect(hoja(page)).toBeVisible()
   expect(await page.evaluate(() => (window as any).__ganchos)).toBe(1)
   // The app's loading mask stays under the sheet: its buttons still take the tap.
-  await page.evaluate(() => {
-    const mascara = document.createElement('div')
-    mascara.className = 'cv-mascara'
-    document.querySelector('ion-app')!.append(mascara)
-  })
+  await page.evaluate(() => (window as any).__controles.globales._mainPanel.mascara.mostrar('Cargando...'))
+  await expect(page.locator('.cv-mascara')).toBeVisible()
   // Only its two buttons close it: not the Escape key, not a tap on the backdrop.
   await expect(hoja(page)).toHaveClass(/cv-hoja-lista/)
   await page.keyboard.press('Escape')
@@ -190,7 +187,7 @@ test('date field taps: the mask hook, a disabled field, one listener however oft
   expect(oyentes).toBe(1)
   await hoja(page).getByText('Cancelar').click()
   await expect(hojasEnPagina(page)).toHaveCount(0)
-  await page.locator('.cv-mascara').evaluate((m) => m.remove())
+  await page.evaluate(() => (window as any).__controles.globales._mainPanel.mascara.ocultar())
   await page.getByText('Con gancho').click()
   await expect(hoja(page)).toBeVisible()
   await expect(hoja(page).locator('ion-picker-column[data-slot="year"]')).toHaveJSProperty('value', 2023)
