@@ -170,3 +170,20 @@ test('an exception in a statement callback is shown in an alert titled "Error"',
     { value: '1' },
   ])
 })
+
+test('empty texts bound in the database worker read back as "", next to numbers and nulls', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  const casos: unknown[][] = [[''], ['', ''], ['', 5], ['', null]]
+  for (const valores of casos) {
+    const columnas = valores.map((_, i) => `? AS c${i}`).join(', ')
+    const [fila] = await sql(page, `SELECT ${columnas}`, valores)
+    expect(Object.values(fila!)).toEqual(valores)
+  }
+  await sql(page, 'REPLACE INTO "CorvantaConfig" VALUES (?, ?)', ['vacio', ''])
+  expect(await sql(page, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['vacio'])).toEqual([
+    { value: '' },
+  ])
+})
