@@ -92,3 +92,13 @@ test('the loading mask covers the screen with its text and one removal hides it'
   await page.evaluate(() => (window as any).__corvanta.corvanta.removerLoading())
   await expect(mascara).toBeHidden()
 })
+
+test('after start-up the battery level is the browser’s, as a percentage', async ({ page, servicio }) => {
+  await abrirApp(page, servicio)
+  const esperado = await page.evaluate(async () =>
+    Math.round((await (navigator as any).getBattery()).level * 100),
+  )
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__corvanta.globales._nivelBateria))
+    .toBe(esperado)
+})

@@ -9,6 +9,7 @@ import { _panelAplicaciones } from '../home/aplicaciones'
 import { _panelMensajes } from '../home/mensajes'
 import { _panelRegistroLista } from '../home/registroLista'
 import { ocultarSplash } from '../platform/aplicacion'
+import { alEstadoBateria } from '../platform/bateria'
 import { EVENTOS } from '../platform/bridge'
 import { _panelAcercaDe } from './acercaDe'
 import { instalarAjustes } from './ajustes'
@@ -95,9 +96,8 @@ export function _inicializarComponentes(): void {
 }
 
 export function _monitorearBateria(): void {
-  document.addEventListener(EVENTOS.bateria, (e) => {
-    const nivel = (e as Event & { level?: unknown }).level
-    if (typeof nivel === 'number') globales._nivelBateria = nivel
+  alEstadoBateria(({ level }) => {
+    globales._nivelBateria = level
   })
 }
 
