@@ -2,6 +2,7 @@
 // it writes (the last-access row, the user record), the log and the device facts are stand-ins.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { iniciar } from '../../devserver/app'
+import { TEXTO_CREDENCIALES } from '../../devserver/routes/acceso'
 import { limpiarRegistro, registrar } from '../../src/platform/bridge'
 import { device } from '../../src/platform/dispositivo'
 import { accionHttpGet, accionHttpPost } from '../../src/platform/http'
@@ -16,6 +17,7 @@ import {
   httpPost,
   httpPostAuth,
   obtenerDatosGPS,
+  olvidarRenovacionRechazada,
   recuperarInformacionUsuario,
   renovarToken,
   TEXTO_RESPUESTA_NO_VALIDA,
@@ -129,6 +131,7 @@ beforeEach(() => {
   h.alLeerFila = undefined
   globales._usuario = undefined
   base.token = undefined
+  olvidarRenovacionRechazada()
 })
 
 describe('the envelope of every POST', () => {
@@ -205,7 +208,12 @@ describe('answers the layer makes itself', () => {
     ['null', false],
     ['', false],
     ['"texto"', false],
+    ['[]', false],
+    ['{}', false],
+    ['{"satisfactorio":"false"}', false],
+    ['{"satisfactorio":1,"usuario":{"key":"k","token":"t"}}', false],
     ['{"satisfactorio":false,"descripcion":"Del servidor"}', true],
+    ['{"satisfactorio":true,"folio":3}', true],
   ])('body %j decodes as a server answer: %s', async (cuerpo, delServidor) => {
     servicioFalso('UtilPlugin', {
       httpPost: (_a, ok) => ok({ satisfactorio: true, responseBody: cuerpo }),
@@ -213,6 +221,15 @@ describe('answers the layer makes itself', () => {
     const r = await esperar((cb) => httpPost('http://x/api', {}, cb))
     if (delServidor) expect(r).toEqual(JSON.parse(cuerpo))
     else expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
+  })
+
+  it('a server failure without a text gets the invalid-answer text and keeps its other members', async () => {
+    servicioFalso('UtilPlugin', {
+      httpPost: (_a, ok) =>
+        ok({ satisfactorio: true, responseBody: '{"satisfactorio":false,"codigoError":"x"}' }),
+    })
+    const r = await esperar((cb) => httpPost('http://x/api', {}, cb))
+    expect(r).toEqual({ satisfactorio: false, codigoError: 'x', descripcion: TEXTO_RESPUESTA_NO_VALIDA })
   })
 })
 
@@ -299,6 +316,28 @@ describe('token renewal', () => {
     const r = await esperar((cb) => recuperarInformacionUsuario(cb))
     expect(r).toMatchObject({ satisfactorio: false, codigoError: 'tokenInvalido' })
     expect(s.estado.recibidos.map((x) => x.campos.accion)).toEqual([undefined, 'recuperar', 'renovarToken'])
+  })
+
+  it('a renewal refused for its password is answered again without posting it, until the next sign-in', async () => {
+    await iniciarSesion()
+    // The account's password changed elsewhere: the stored one no longer opens it.
+    h.fila.password = 'AES:anterior'
+    s.estado.fallos.tokenInvalido = 2
+    const primera = await esperar((cb) => recuperarInformacionUsuario(cb))
+    expect(primera).toEqual({ satisfactorio: false, descripcion: TEXTO_CREDENCIALES })
+    const segunda = await esperar((cb) => recuperarInformacionUsuario(cb))
+    expect(segunda).toEqual(primera)
+    const renovaciones = () => s.estado.recibidos.filter((x) => x.campos.accion === 'renovarToken')
+    expect(renovaciones()).toHaveLength(1)
+
+    // A connection failure is not a refusal: it is never remembered.
+    await iniciarSesion()
+    s.estado.fallos.sinRespuesta = 1
+    expect((await esperar((cb) => renovarToken(cb))).errorConexion).toBe(true)
+    const r = await esperar((cb) => renovarToken(cb))
+    expect(r.satisfactorio).toBe(true)
+    // The refused one, the one without an answer, the one that succeeded.
+    expect(renovaciones()).toHaveLength(3)
   })
 
   it('without a last-access row the renewal fails with its text', async () => {
