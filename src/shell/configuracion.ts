@@ -2,7 +2,7 @@
 import { esSegmentoValido } from '../platform/fs/rutas'
 import { borrarContenidoDirectorio, escribirArchivo, leerArchivo } from './almacen'
 import { base } from './base'
-import { desencriptar, encriptar } from './cifrado'
+import { encriptar, textoPlano } from './cifrado'
 import { CorvantaSQL, identificador, TABLAS_FIJAS } from './corvaSql'
 import { logging } from './corvaUtil'
 import { globales } from './globales'
@@ -17,12 +17,6 @@ const SQL_LEER = `SELECT ${identificador('value')} FROM ${TABLA_CONFIG} WHERE ${
 const SQL_BORRAR = `DELETE FROM ${TABLA_CONFIG} WHERE ${identificador('key')} = ?`
 
 const nada = () => {}
-
-/** The plain text of an AES text; anything else (a plain token of an older row) as it is. */
-function descifrarSiCifrado(texto: unknown): string {
-  if (typeof texto !== 'string') return texto as string
-  return desencriptar(texto) || texto
-}
 
 export function inicializarSql(winFn: () => void, failFn: (codigo: number, mensaje: string) => void): void {
   new CorvantaSQL(
@@ -120,7 +114,8 @@ export function obtenerUltimoAcceso(callback: (acceso: UltimoAcceso | null) => v
         usuarioKey: valor.usuarioKey,
         email: valor.email,
         password: valor.password,
-        token: descifrarSiCifrado(valor.token),
+        // A plain token of an older row is read as it is.
+        token: textoPlano(valor.token),
         redireccionadoZelt: valor.redireccionadoZelt ?? false,
       }
       base.token = acceso.token

@@ -15,7 +15,7 @@ import { _panelAcercaDe } from './acercaDe'
 import { instalarAjustes } from './ajustes'
 import { log } from './alias'
 import { establecerRutaAlmacenamiento } from './almacen'
-import { desencriptar } from './cifrado'
+import { textoPlano } from './cifrado'
 import {
   actualizarDatosUsuario,
   guardarUltimoAcceso,
@@ -107,7 +107,7 @@ function encriptarPassword(usuario: Usuario): void {
     if (!acceso) return
     // A row that already holds the encrypted password (a start that stopped before the flag was saved)
     // is written with the plain text, never encrypted twice.
-    const password = desencriptar(acceso.password) || acceso.password
+    const password = textoPlano(acceso.password)
     guardarUltimoAcceso(
       acceso.usuarioKey,
       acceso.email,

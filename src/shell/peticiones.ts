@@ -3,7 +3,7 @@
 import { device } from '../platform/dispositivo'
 import { log, logFile } from './alias'
 import { base } from './base'
-import { desencriptar } from './cifrado'
+import { textoPlano } from './cifrado'
 import { actualizarDatosUsuario, guardarUltimoAcceso, obtenerUltimoAcceso } from './configuracion'
 import { UtilPlugin } from './corvaPlugins'
 import { globales } from './globales'
@@ -213,7 +213,8 @@ export function renovarToken(callback?: Responder): void {
       responder({ satisfactorio: false, descripcion: TEXTO_SIN_ULTIMO_ACCESO })
       return
     }
-    const password = desencriptar(acceso.password)
+    // A row of an older version holds the password in the clear: it is sent as it is, never as "".
+    const password = textoPlano(acceso.password)
     const campos: ParametrosServicio = {
       accion: 'renovarToken',
       usuarioKey: sesion?.key,

@@ -100,6 +100,15 @@ describe('the last-access row', () => {
     expect(base.token).toBe('tok-1')
   })
 
+  it('reads an encrypted empty token as "", not as its ciphertext', async () => {
+    await prometer((cb) => guardarUltimoAcceso('usr-1', 'a@b.c', 'secreta', '', undefined, cb))
+    expect((await filaConfig('ultimo_acceso')).token).toMatch(/^U2FsdGVkX1/)
+    base.token = 'otro'
+    const [acceso] = await prometer<[any]>((cb) => obtenerUltimoAcceso(cb))
+    expect(acceso.token).toBe('')
+    expect(base.token).toBe('')
+  })
+
   it('reads a plain token of an older row as it is, and the next write stores it encrypted', async () => {
     const previa = {
       usuarioKey: 'u',

@@ -44,7 +44,9 @@ vi.mock('../../src/shell/alias', () => ({
 }))
 vi.mock('../../src/shell/cifrado', () => ({
   encriptar: (t: string) => 'AES:' + t,
-  desencriptar: (t: string) => t.replace(/^AES:/, ''),
+  // As the real one: anything that is not ours decrypts to "".
+  desencriptar: (t: string) => (t.startsWith('AES:') ? t.slice(4) : ''),
+  textoPlano: (t: string) => (t.startsWith('AES:') ? t.slice(4) : t),
 }))
 // The last-access row as the database object keeps it: password encrypted, the token set on write and read.
 vi.mock('../../src/shell/configuracion', async () => {
@@ -338,6 +340,14 @@ describe('token renewal', () => {
     expect(r.satisfactorio).toBe(true)
     // The refused one, the one without an answer, the one that succeeded.
     expect(renovaciones()).toHaveLength(3)
+  })
+
+  it('a row that still holds a plain password renews with that password', async () => {
+    await iniciarSesion()
+    h.fila.password = 'Campo2027'
+    const r = await esperar((cb) => renovarToken(cb))
+    expect(r.satisfactorio).toBe(true)
+    expect(s.estado.recibidos.at(-1)!.campos).toMatchObject({ accion: 'renovarToken', password: 'Campo2027' })
   })
 
   it('without a last-access row the renewal fails with its text', async () => {
