@@ -128,7 +128,7 @@ test('a user record that is not JSON gives its alert and leaves the login card i
   await expect(alerta.getByRole('heading', { name: 'Notificación' })).toBeVisible()
   await expect(alerta.getByText('La información del usuario está corrupta')).toBeVisible()
   expect(await cartaAlFrente(page)).toEqual(['panelLogin'])
-  expect(await page.evaluate(() => (window as any).__corvanta.globales._usuario)).toBeUndefined()
+  expect(await page.evaluate(() => (window as any).__corvanta.globales._usuario)).toBeNull()
   await alerta.getByRole('button', { name: 'Aceptar' }).click()
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
 })

@@ -39,6 +39,13 @@ test('a first start builds the twelve cards in order, login in front, without sp
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await expect(page.locator('ion-alert')).toHaveCount(0)
   expect(dialogos).toEqual([])
+  // No user and no fix yet: both are null, as scripts test them.
+  expect(
+    await page.evaluate(() => {
+      const g = (window as any).__corvanta.globales
+      return [g._usuario, g._ultimoValorGPS]
+    }),
+  ).toEqual([null, null])
   // The map library is loaded in the background while online.
   await expect.poll(() => page.evaluate(() => (window as any).__corvanta.globales._gmapsCargados)).toBe(true)
 })

@@ -68,7 +68,7 @@ beforeEach(async () => {
   olvidarBasesMemoria()
   base.sql = undefined
   base.token = undefined
-  globales._usuario = undefined
+  globales._usuario = null
   // A folder of its own for each test: removals that a wipe leaves running cannot reach the next one.
   carpeta = await mkdtemp(join(tmpdir(), 'corvanta-config-'))
   carpetas.push(carpeta)

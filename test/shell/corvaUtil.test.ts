@@ -47,7 +47,7 @@ beforeEach(async () => {
     },
   }
   instalarBackend(envuelto)
-  globales._usuario = undefined
+  globales._usuario = null
 })
 afterEach(async () => {
   soltar()

@@ -270,7 +270,7 @@ describe('scope of the signed-in user', () => {
   })
 
   it('answers through failFn when nobody is signed in', async () => {
-    globales._usuario = undefined
+    globales._usuario = null
     const win = vi.fn()
     const falla = await new Promise<unknown[]>((resolve) =>
       eventos.obtenerEventosEspacio('esp1', win, (...args: unknown[]) => resolve(args)),

@@ -137,7 +137,7 @@ beforeEach(() => {
   h.descargas.length = 0
   h.escrituras.length = 0
   h.pantalla.length = 0
-  globales._usuario = undefined
+  globales._usuario = null
   base.urlServicio = 'http://central.test'
   base.urlServicioOriginal = 'http://central.test'
   base.rutaAlmacenamiento = '/almacen/'
@@ -388,7 +388,7 @@ describe("the home's side of the hand-over", () => {
       ['panel', 'panelLogin'],
       ['alerta', 'No hay espacios asignados para el usuario', 'Alerta'],
     ])
-    expect(globales._usuario).toBeUndefined()
+    expect(globales._usuario).toBeNull()
     expect(base.token).toBeUndefined()
   })
 

@@ -131,7 +131,7 @@ beforeEach(() => {
   h.registrosLog.length = 0
   h.usuarioEscrito = 0
   h.alLeerFila = undefined
-  globales._usuario = undefined
+  globales._usuario = null
   base.token = undefined
   olvidarRenovacionRechazada()
 })
@@ -389,7 +389,7 @@ describe('token renewal', () => {
     await iniciarSesion()
     const escriturasAntes = h.escrituras.length
     h.alLeerFila = () => {
-      globales._usuario = undefined
+      globales._usuario = null
     }
     const r = await esperar((cb) => renovarToken(cb))
     expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_SESION_TERMINADA })
@@ -402,7 +402,7 @@ describe('token renewal', () => {
     const antes = s.estado.recibidos.length
     const fin = esperar((cb) => renovarToken(cb))
     // The sign-out clears the token; the row's deletion is still queued behind the read.
-    globales._usuario = undefined
+    globales._usuario = null
     base.token = undefined
     expect(await fin).toEqual({ satisfactorio: false, descripcion: TEXTO_SESION_TERMINADA })
     expect(s.estado.recibidos).toHaveLength(antes)
