@@ -10,6 +10,7 @@ import {
   rm,
   rmdir,
   stat,
+  truncate,
   unlink,
   writeFile,
 } from 'node:fs/promises'
@@ -105,7 +106,15 @@ export async function crearBackendNodo(carpeta: string): Promise<BackendArchivos
     },
     async agregar(raiz, ruta, datos) {
       await debeSerArchivo(raiz, ruta)
-      await appendFile(dir(raiz, ruta), datos)
+      const destino = dir(raiz, ruta)
+      const { size } = await stat(destino)
+      try {
+        await appendFile(destino, datos)
+      } catch (e) {
+        // All or nothing: a full disk must not leave half a log line for the retry to follow.
+        await truncate(destino, size).catch(() => {})
+        throw e
+      }
     },
     async mover(ro, o, rd, d) {
       await debeSerArchivo(ro, o)

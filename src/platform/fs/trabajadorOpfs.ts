@@ -155,9 +155,19 @@ const operaciones: Record<string, (...a: any[]) => Promise<unknown>> = {
   },
   async agregar(raiz: Raiz, ruta: string[], datos: Uint8Array) {
     const h = await (await archivo(raiz, ruta)).createSyncAccessHandle()
+    const antes = h.getSize()
     try {
-      h.write(datos, { at: h.getSize() })
+      if (h.write(datos, { at: antes }) !== datos.byteLength) {
+        throw error('QuotaExceededError', `No hay espacio para agregar a: ${ruta.join('/')}`)
+      }
       h.flush()
+    } catch (e) {
+      // All or nothing: a full storage must not leave half a log line for the retry to follow.
+      try {
+        h.truncate(antes)
+        h.flush()
+      } catch {}
+      throw e
     } finally {
       h.close()
     }
