@@ -84,8 +84,11 @@ export const _panelAplicaciones = {
     if (key) _verificarUsuario()
   },
 
-  /** Downloads the user's workspaces; answers true when they replaced the stored ones. */
-  actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean) => void): void {
+  /**
+   * Downloads the user's workspaces; answers true when they replaced the stored ones, with the error of
+   * the user record's write when that failed.
+   */
+  actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean, errorRegistro?: string) => void): void {
     const responder = typeof callback === 'function' ? callback : () => {}
     if (usarLoading) colocarLoading()
     recuperarInformacionUsuario((r) => {
@@ -106,9 +109,9 @@ export const _panelAplicaciones = {
         return
       }
       usuario.espacios = espacios
-      actualizarDatosUsuario(() => {
+      actualizarDatosUsuario((error) => {
         removerLoading()
-        responder(true)
+        responder(true, error)
       })
     })
   },

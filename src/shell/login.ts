@@ -25,7 +25,7 @@ import { _panelRegistro } from './registro'
 import type { Usuario } from './tipos'
 import { definir } from './ui'
 
-export const ARCHIVO_LOGO = 'logo_contrato.png'
+export const ARCHIVO_LOGO = base.archivoLogoContrato
 const FONDO_PREDETERMINADO: [string, string] = ['#ffffff', '#7d7d7d']
 /** Delay before the sign-in shows its mask, so that a quick answer shows none. */
 export const DEMORA_MASCARA_MS = 600
@@ -339,8 +339,12 @@ export const _panelLogin = {
       delete actual.token
       actual.passwordEncriptado = true
       globales._usuario = actual
-      _panelAplicaciones.actualizarEspacios(false, (ok) => {
-        if (ok) {
+      _panelAplicaciones.actualizarEspacios(false, (ok, errorRegistro) => {
+        if (ok && errorRegistro) {
+          // Without its record the user would be gone at the next start: no session that seems to last.
+          _panelAplicaciones.cerrarSesion()
+          notificar(errorRegistro, 'Error')
+        } else if (ok) {
           mostrarPanel(_panelAplicaciones.panel)
           _panelAplicaciones.mostrarTabAplicaciones()
           _panelAplicaciones.colocarEspacios()

@@ -36,10 +36,27 @@ export function esSegmentoValido(valor: unknown): valor is string {
   return true
 }
 
+/** The store's own entries beside the user records: a user key naming one would overwrite it. */
+function esEntradaPropia(key: string): boolean {
+  const propias = [
+    base.rutaLogs,
+    base.rutaFotos,
+    base.rutaImagenes,
+    base.rutaAutoguardado,
+    base.archivoLogoContrato,
+  ]
+  const buscada = key.toLowerCase()
+  return propias.some((p) => p.replace(/\/$/, '').toLowerCase() === buscada)
+}
+
 /** A successful sign-in or renewal must name a usable user key and a token. */
 function usuarioValido(usuario: any): boolean {
   return (
-    !!usuario && esSegmentoValido(usuario.key) && typeof usuario.token === 'string' && usuario.token !== ''
+    !!usuario &&
+    esSegmentoValido(usuario.key) &&
+    !esEntradaPropia(usuario.key) &&
+    typeof usuario.token === 'string' &&
+    usuario.token !== ''
   )
 }
 

@@ -18,6 +18,7 @@ const h = vi.hoisted(() => ({
   usuarioLocal: null as any,
   escrituras: [] as any[],
   pantalla: [] as any[],
+  registroFalla: undefined as string | undefined,
 }))
 
 vi.mock('../../src/shell/ui', () => ({ definir: () => {} }))
@@ -60,9 +61,9 @@ vi.mock('../../src/shell/configuracion', () => ({
   },
   obtenerUsuarioLocal: (_k: string, cb: (u: any, e: any) => void) =>
     setTimeout(() => cb(h.usuarioLocal, h.usuarioLocal ? null : 'no existe'), 0),
-  actualizarDatosUsuario: (cb?: () => void) => {
+  actualizarDatosUsuario: (cb?: (error?: string) => void) => {
     h.pantalla.push(['registroUsuario'])
-    cb?.()
+    cb?.(h.registroFalla)
   },
   removerUltimoAcceso: () => h.pantalla.push(['sinUltimoAcceso']),
 }))
@@ -133,6 +134,7 @@ beforeEach(() => {
     logoExiste: false,
     descargaFalla: false,
     usuarioLocal: null,
+    registroFalla: undefined,
   })
   h.descargas.length = 0
   h.escrituras.length = 0
@@ -333,6 +335,23 @@ describe('the hand-over', () => {
     expect(h.pantalla.at(-1)).toEqual(['sinMascara'])
   })
 
+  it('a user record that cannot be written is reported and leaves no session behind', async () => {
+    await iniciarPantallas()
+    vi.spyOn(_panelAplicaciones, 'actualizarEspacios').mockImplementation((_l, cb) =>
+      cb?.(true, 'No se pudieron almacenar los datos del usuario'),
+    )
+    _panelLogin.textEmail!.value = 'a@b.c'
+    _panelLogin.habilitarAccesoPassword({})
+    _panelLogin.textPassword!.value = 'bien'
+    _panelLogin.autentificar()
+    await hasta(() => h.pantalla.at(-1)?.[0] === 'sinMascara')
+    expect(h.pantalla).toContainEqual(['alerta', 'No se pudieron almacenar los datos del usuario', 'Error'])
+    expect(h.pantalla).toContainEqual(['sinUltimoAcceso'])
+    expect(h.pantalla).not.toContainEqual(['panel', 'panelAplicaciones'])
+    expect(globales._usuario).toBeNull()
+    expect(base.token).toBeUndefined()
+  })
+
   it('a failed workspace download keeps the second step and the user', async () => {
     await iniciarPantallas()
     vi.spyOn(_panelAplicaciones, 'actualizarEspacios').mockImplementation((_l, cb) => cb?.(false))
@@ -376,6 +395,17 @@ describe("the home's side of the hand-over", () => {
     _panelAplicaciones.colocarEspacios()
     expect(_panelAplicaciones.espacioActual).toBe('e1')
     expect(_panelAplicaciones.panel!.textContent).toContain('a@b.c')
+  })
+
+  it('a record that cannot be written still answers true, with the write’s error', async () => {
+    central['/api/informacionUsuario'] = () => ({ satisfactorio: true, espacios: { e1: { key: 'e1' } } })
+    h.registroFalla = 'No se pudieron almacenar los datos del usuario'
+    await iniciarPantallas()
+    firmado()
+    const r = await new Promise<unknown[]>((listo) =>
+      _panelAplicaciones.actualizarEspacios(false, (...a) => listo(a)),
+    )
+    expect(r).toEqual([true, 'No se pudieron almacenar los datos del usuario'])
   })
 
   it('no workspace signs the user out with the alert titled "Alerta"', async () => {

@@ -433,18 +433,21 @@ describe('sign-in and base URL', () => {
     expect(base.token).toBe(r.usuario.token)
   })
 
-  it('a sign-in answer whose user key is not a plain segment is refused before anything is kept', async () => {
-    servicioFalso('UtilPlugin', {
-      httpPost: (_a, ok) =>
-        ok({
-          satisfactorio: true,
-          responseBody: '{"satisfactorio":true,"usuario":{"key":"../x","token":"t"}}',
-        }),
-    })
-    const r = await esperar((cb) => autentificar('a@b.c', 'p', false, cb))
-    expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
-    expect(h.escrituras).toEqual([])
-  })
+  it.each(['../x', 'logs', 'pics', 'imgs', 'autosaved', 'logo_contrato.png', 'Logs'])(
+    'a sign-in answer whose user key is %j (not a plain segment, or one of the store’s own entries) is refused before anything is kept',
+    async (key) => {
+      servicioFalso('UtilPlugin', {
+        httpPost: (_a, ok) =>
+          ok({
+            satisfactorio: true,
+            responseBody: JSON.stringify({ satisfactorio: true, usuario: { key, token: 't' } }),
+          }),
+      })
+      const r = await esperar((cb) => autentificar('a@b.c', 'p', false, cb))
+      expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
+      expect(h.escrituras).toEqual([])
+    },
+  )
 
   it.each([
     ['usr-demo-0001', true],
