@@ -82,6 +82,24 @@ test('dialogs show one at a time, with default titles, and answer their callback
   expect(await page.evaluate(() => (window as any).respuestas)).toEqual(['alerta', 1, 3])
 })
 
+test('answered dialogs leave the page: no alert element stays after many', async ({ page, servicio }) => {
+  await abrirApp(page, servicio)
+  const N = 6
+  await page.evaluate((n) => {
+    const { corvanta } = (window as any).__corvanta
+    for (let i = 0; i < n; i++) corvanta.notificar('Aviso ' + i, 'Aviso')
+  }, N)
+  for (let i = 0; i < N; i++) {
+    const dialogo = page.getByRole('alertdialog')
+    await expect(dialogo.getByText('Aviso ' + i)).toBeVisible()
+    // Half answered by the button, half by a tap outside.
+    if (i % 2) await dialogo.getByRole('button', { name: 'Aceptar' }).click()
+    else await page.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 5 } })
+    await expect(page.getByText('Aviso ' + i)).toHaveCount(0)
+  }
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+})
+
 test('the loading mask covers the screen with its text and one removal hides it', async ({
   page,
   servicio,
