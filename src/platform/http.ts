@@ -4,10 +4,10 @@
 //
 // Time-outs. fetch has no connect phase of its own, so the two native time-outs map onto what fetch lets us
 // observe:
-// - until the answer's headers arrive, the request may take the connect time-out plus the read time-out
-//   (connecting, then waiting for the first bytes of the answer, which natively is a read);
-// - after that the body is read chunk by chunk, and no wait between two chunks may exceed the read
-//   time-out, like a native socket read time-out.
+// - the whole request, body included, may take the connect time-out plus the read time-out (connecting,
+//   then reading): a body that drips a byte at a time cannot hold the caller for ever;
+// - within that, once the headers have arrived, no wait between two chunks of the body may exceed the
+//   read time-out, like a native socket read time-out.
 // Either limit aborts the request through its AbortController.
 import type { Accion, Callback } from './bridge'
 
@@ -77,10 +77,13 @@ function solicitar(
   let motivo = ''
   let respondido = false
 
+  let limiteTotal: ReturnType<typeof setTimeout> | undefined
+
   const responder = (resultado: Resultado) => {
     if (respondido) return
     respondido = true
     clearTimeout(temporizador)
+    clearTimeout(limiteTotal)
     ok(resultado)
   }
   // One timer at a time: each phase replaces the previous limit with its own.
@@ -93,8 +96,15 @@ function solicitar(
   }
 
   const ejecutar = async () => {
-    esperar(connectMs + readMs, 'Se agotó el tiempo de espera de la conexión')
+    let conEncabezados = false
+    limiteTotal = setTimeout(() => {
+      motivo = conEncabezados
+        ? 'Se agotó el tiempo de espera de la petición'
+        : 'Se agotó el tiempo de espera de la conexión'
+      control.abort()
+    }, connectMs + readMs)
     const respuesta = await fetch(String(url), { ...init, signal: control.signal })
+    conEncabezados = true
     const responseBody = await leerCuerpo(respuesta, esperar, readMs)
     const resultado: Resultado = { satisfactorio: true, responseBody }
     if (conTipo) resultado.contentType = tipoDeMedio(respuesta.headers.get('content-type'))

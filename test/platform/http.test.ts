@@ -131,3 +131,43 @@ describe('read time-out between chunks of the body', () => {
     })
   })
 })
+
+describe('the whole time of a request', () => {
+  let servidor: Server
+  let url: string
+  beforeAll(async () => {
+    // A body that drips one byte every 20 ms for 3 s: no pause ever reaches the read time-out.
+    servidor = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' })
+      const goteo = setInterval(() => res.write('x'), 20)
+      setTimeout(() => {
+        clearInterval(goteo)
+        res.end()
+      }, 3000)
+      res.on('close', () => clearInterval(goteo))
+    })
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r))
+    url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`
+  })
+  afterAll(() => {
+    servidor.closeAllConnections()
+    return new Promise<void>((r) => servidor.close(() => r()))
+  })
+
+  it.each([
+    ['GET', accionHttpGet, (u: string) => [u, 200, 300]],
+    ['POST', accionHttpPost, (u: string) => [u, { a: 1 }, 200, 300]],
+  ])(
+    'a %s whose body drips is cut at the connect plus read time-outs, as no answer',
+    async (_m, accion, args) => {
+      const inicio = Date.now()
+      const respuestas = await llamar(accion, args(url), 300)
+      const tardo = Date.now() - inicio - 300
+      expect(respuestas).toEqual([
+        { satisfactorio: false, descripcion: 'Se agotó el tiempo de espera de la petición' },
+      ])
+      expect(tardo).toBeGreaterThanOrEqual(450)
+      expect(tardo).toBeLessThan(2500)
+    },
+  )
+})
