@@ -44,6 +44,19 @@ function tipoDeMedio(encabezado: string | null): string {
   return (encabezado ?? '').split(';')[0].trim().toLowerCase()
 }
 
+/** A decoder for the charset a Content-Type names; UTF-8 when it names none or one we do not know. */
+function decodificadorDe(encabezado: string | null): TextDecoder {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(encabezado ?? '')
+  if (m) {
+    try {
+      return new TextDecoder(m[1])
+    } catch {
+      // An unknown label: read as UTF-8, as without one.
+    }
+  }
+  return new TextDecoder()
+}
+
 async function leerCuerpo(
   respuesta: Response,
   esperar: (ms: number) => void,
@@ -51,7 +64,7 @@ async function leerCuerpo(
 ): Promise<string> {
   if (!respuesta.body) return ''
   const lector = respuesta.body.getReader()
-  const decodificador = new TextDecoder()
+  const decodificador = decodificadorDe(respuesta.headers.get('content-type'))
   let texto = ''
   for (;;) {
     esperar(readMs)

@@ -171,3 +171,32 @@ describe('the whole time of a request', () => {
     },
   )
 })
+
+describe('the charset of an answer', () => {
+  let servidor: Server
+  let url: string
+  beforeAll(async () => {
+    // The path names the Content-Type; the body is "Técnico" in that charset.
+    servidor = createServer((req, res) => {
+      const tipo = decodeURIComponent(req.url!.slice(1))
+      const latin1 = /8859-1|latin1/i.test(tipo)
+      res.writeHead(200, { 'Content-Type': tipo })
+      res.end(Buffer.from('{"puesto":"Técnico"}', latin1 ? 'latin1' : 'utf8'))
+    })
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r))
+    url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`
+  })
+  afterAll(() => new Promise<void>((r) => servidor.close(() => r())))
+
+  it.each([
+    'application/json; charset=ISO-8859-1',
+    'text/plain;charset="latin1"',
+    'application/json; charset=utf-8',
+    'application/json',
+    'application/json; charset=desconocido',
+  ])('decodes a body sent as %j', async (tipo) => {
+    const [get] = await llamar(accionHttpGet, [url + encodeURIComponent(tipo), 1000, 1000], 0)
+    const [post] = await llamar(accionHttpPost, [url + encodeURIComponent(tipo), {}, 1000, 1000], 0)
+    for (const r of [get, post]) expect(JSON.parse(r.responseBody!)).toEqual({ puesto: 'Técnico' })
+  })
+})
