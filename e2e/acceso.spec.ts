@@ -274,3 +274,20 @@ test('a body that is not JSON gives "El servidor ha retornado una respuesta no v
   )
   await expect(boton(page, 'Siguiente')).toBeVisible()
 })
+
+test('the e-mail step posts the text as typed, blanks and capitals included, from an e-mail keyboard field', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  const nativo = campoEmail(page)
+  await expect(nativo).toHaveAttribute('type', 'text')
+  await expect(nativo).toHaveAttribute('inputmode', 'email')
+  await expect(nativo).toHaveAttribute('autocomplete', 'email')
+  const tecleado = '  Demo@Corvanta.test '
+  await nativo.pressSequentially(tecleado)
+  await boton(page, 'Siguiente').click()
+  await expect(boton(page, 'Ingresar')).toBeVisible()
+  const consulta = servicio.estado.recibidos.find((r) => r.campos.accion === 'obtenerInformacionUsuario')
+  expect(consulta?.campos.email).toBe(tecleado)
+})

@@ -486,3 +486,13 @@ test('the About screen returns to the home', async ({ page, servicio }) => {
   await expect(page.locator('#panelAplicaciones')).toBeVisible()
   await expect(acerca).toBeHidden()
 })
+
+test('a double tap on "Continuar" runs it once', async ({ page, servicio }) => {
+  await abrirRegistro(page, servicio)
+  await llenar(page, datosValidos())
+  servicio.estado.recibidos.length = 0
+  await registro(page).getByRole('button', { name: 'Continuar' }).dblclick()
+  await expect(espacios(page).locator('.cv-fila-espacio')).toHaveCount(4)
+  await expect(page.getByText('Cargando...')).toBeHidden()
+  expect(rutasRecibidas(servicio)).toEqual(['/espacios'])
+})

@@ -100,10 +100,14 @@ export const _panelLogin = {
     campos.className = 'cv-login-campos'
     const email = document.createElement('ion-input')
     email.id = 'textEmail'
-    email.type = 'email'
+    // A text field with the e-mail keyboard: an e-mail input trims what was typed, and the sign-in keeps
+    // the text exactly as typed.
+    email.type = 'text'
+    email.inputmode = 'email'
+    email.autocapitalize = 'off'
     email.placeholder = 'usuario@empresa.com'
     email.setAttribute('aria-label', 'Correo electrónico')
-    email.setAttribute('autocomplete', 'username')
+    email.autocomplete = 'email'
     const password = document.createElement('ion-input')
     password.id = 'textPassword'
     password.type = 'password'
