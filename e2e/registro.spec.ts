@@ -489,10 +489,19 @@ test('the About screen returns to the home', async ({ page, servicio }) => {
 
 test('a double tap on "Continuar" runs it once', async ({ page, servicio }) => {
   await abrirRegistro(page, servicio)
-  await llenar(page, datosValidos())
+  // A refused check: the screen stays, with one alert for one tap.
+  await llenar(page, { ...datosValidos(), nombre: 'Al' })
   servicio.estado.recibidos.length = 0
-  await registro(page).getByRole('button', { name: 'Continuar' }).dblclick()
-  await expect(espacios(page).locator('.cv-fila-espacio')).toHaveCount(4)
+  // Both taps in one turn, before the mask can take the second.
+  await registro(page)
+    .getByRole('button', { name: 'Continuar' })
+    .evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+    })
+  await alerta(page).getByRole('button', { name: 'Aceptar' }).click()
   await expect(page.getByText('Cargando...')).toBeHidden()
+  await page.waitForTimeout(300)
+  await expect(alerta(page)).toHaveCount(0)
   expect(rutasRecibidas(servicio)).toEqual(['/espacios'])
 })
