@@ -187,3 +187,39 @@ test('empty texts bound in the database worker read back as "", next to numbers 
     { value: '' },
   ])
 })
+
+test('a second tab says the app is open in another one, touches nothing, and starts once retried alone', async ({
+  context,
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  await sql(page, 'REPLACE INTO "CorvantaConfig" VALUES (?, ?)', ['primera', '1'])
+
+  const segunda = await context.newPage()
+  await segunda.goto(servicio.url + '/')
+  const alerta = segunda.getByRole('alertdialog')
+  await expect(alerta.getByText('La aplicación ya está abierta en otra pestaña.')).toBeVisible()
+  await expect(alerta.getByRole('button')).toHaveText(['Reintentar'])
+  expect(await segunda.evaluate(() => (window as any).__corvanta.globales._mainPanel)).toBeUndefined()
+
+  // A retry while the first tab still runs asks again; the app never ends itself. The retry runs once the
+  // answered alert has gone, so the next alert is a new one.
+  const respondida = await segunda.locator('ion-alert').elementHandle()
+  await alerta.getByRole('button', { name: 'Reintentar' }).click()
+  await respondida!.waitForElementState('hidden')
+  await expect(segunda.getByRole('alertdialog').getByText('ya está abierta en otra pestaña')).toBeVisible()
+  expect(segunda.url()).toBe(servicio.url + '/')
+  // The first tab goes on with its database.
+  expect(await sql(page, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['primera'])).toEqual([
+    { value: '1' },
+  ])
+
+  await page.close()
+  await segunda.getByRole('alertdialog').getByRole('button', { name: 'Reintentar' }).click()
+  await segunda.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+  await expect(segunda.locator('#panelLogin')).toBeVisible()
+  expect(await sql(segunda, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['primera'])).toEqual([
+    { value: '1' },
+  ])
+})

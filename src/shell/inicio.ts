@@ -11,6 +11,8 @@ import { _panelRegistroLista } from '../home/registroLista'
 import { ocultarSplash } from '../platform/aplicacion'
 import { alEstadoBateria } from '../platform/bateria'
 import { EVENTOS } from '../platform/bridge'
+import { dialogosPlataforma } from '../platform/dialogos'
+import { tomarInstanciaUnica } from '../platform/instanciaUnica'
 import { _panelAcercaDe } from './acercaDe'
 import { instalarAjustes } from './ajustes'
 import { log } from './alias'
@@ -61,7 +63,22 @@ export function _init(): void {
   })
 }
 
+export const TEXTO_OTRA_PESTANA = 'La aplicación ya está abierta en otra pestaña.'
+
 export function _iniciar(): void {
+  tomarInstanciaUnica((tomada) => {
+    if (tomada) abrirBase()
+    else avisarOtraPestana()
+  })
+}
+
+/** Another tab has the app: nothing is opened, written or logged here until a retry finds it free. */
+function avisarOtraPestana(): void {
+  ocultarSplash()
+  dialogosPlataforma.alert(TEXTO_OTRA_PESTANA, () => _iniciar(), 'Notificación', 'Reintentar')
+}
+
+function abrirBase(): void {
   inicializarSql(
     () => _verificarInterfaz(),
     (codigo, mensaje) => {
