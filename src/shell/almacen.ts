@@ -316,6 +316,11 @@ export function borrarContenidoDirectorio(
   )
 }
 
+/** Started, not awaited, like the wipe's other removals: temporary files that no running write owns. */
+export function vaciarTemporalesPendientes(): void {
+  void archivos.vaciarPendientes().catch(() => {})
+}
+
 export function borrarArchivos(path: string | undefined | null, winFn?: Fn, failFn?: Fn): void {
   borrarContenidoDirectorio(path, winFn, failFn, false, true)
 }

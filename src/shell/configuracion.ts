@@ -1,6 +1,11 @@
 // The database opening, the configuration rows, the user record file and the data wipe of `corvanta`.
 import { esSegmentoValido } from '../platform/fs/rutas'
-import { borrarContenidoDirectorio, escribirArchivo, leerArchivo } from './almacen'
+import {
+  borrarContenidoDirectorio,
+  escribirArchivo,
+  leerArchivo,
+  vaciarTemporalesPendientes,
+} from './almacen'
 import { base } from './base'
 import { encriptar, textoPlano } from './cifrado'
 import { CorvantaSQL, identificador, TABLAS_FIJAS } from './corvaSql'
@@ -266,7 +271,9 @@ const TABLAS_CONSERVADAS = Object.keys(TABLAS_FIJAS)
  */
 export function eliminarDatos(callback?: (error?: string) => void): void {
   const cb = typeof callback === 'function' ? callback : nada
-  const archivos = (errorBase?: string) =>
+  const archivos = (errorBase?: string) => {
+    // Left by interrupted writes and downloads: hidden from listings, they would survive the wipe.
+    vaciarTemporalesPendientes()
     borrarContenidoDirectorio(
       undefined,
       () => cb(errorBase),
@@ -275,6 +282,7 @@ export function eliminarDatos(callback?: (error?: string) => void): void {
         cb(errorBase ?? 'No se han podido eliminar todos los archivos')
       },
     )
+  }
   const sql = base.sql
   if (!sql) {
     logging.log('La base de datos no está disponible')

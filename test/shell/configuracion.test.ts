@@ -248,6 +248,10 @@ describe('the data wipe', () => {
     await sql('INSERT INTO "Corvanta""Mensajes" DEFAULT VALUES')
     await archivoDeAlmacen('usr-1', '{}')
     await archivoDeAlmacen('pics/foto.jpg', 'x')
+    // What an interrupted write left behind, out of the listings.
+    const pendientes = join(carpeta, 'persistente', '.pendientes')
+    await mkdir(pendientes, { recursive: true })
+    await writeFile(join(pendientes, 'resto-de-descarga'), 'x'.repeat(1000))
 
     let filasAlResponder: Record<string, any>[] = []
     const [error] = await prometer<[string?]>((cb) =>
@@ -262,6 +266,7 @@ describe('the data wipe', () => {
     expect(error).toBeUndefined()
     expect(filasAlResponder).toEqual([{ n: 0 }])
     await vi.waitFor(async () => expect(await enAlmacen()).toEqual([]))
+    await vi.waitFor(async () => expect(await readdir(pendientes)).toEqual([]))
     const tablas = await sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     expect(tablas.map((t) => t.name)).toEqual([
       'CorvantaAgendaEntidad',
