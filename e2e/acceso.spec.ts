@@ -291,3 +291,36 @@ test('the e-mail step posts the text as typed, blanks and capitals included, fro
   const consulta = servicio.estado.recibidos.find((r) => r.campos.accion === 'obtenerInformacionUsuario')
   expect(consulta?.campos.email).toBe(tecleado)
 })
+
+test('a stored contract logo shows at the first start, before and after the service worker controls the page', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  await page.evaluate(
+    (url) =>
+      new Promise((listo, falla) => {
+        const cv = (window as any).__corvanta.corvanta
+        cv.guardarPersonalizacionContrato('1b7f3a', '0b3d1c', () =>
+          cv.descargarArchivo(url + '/imagen?key=logo-contrato', 'logo_contrato.png', listo, falla, true),
+        )
+      }),
+    servicio.url,
+  )
+  // Whether the page was under the service worker when it loaded, before the app could register it.
+  await page.addInitScript(() => {
+    ;(window as any).controladaAlCargar = !!navigator.serviceWorker.controller
+  })
+  // As a fresh profile starts: no service worker yet.
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+  })
+  const logo = page.locator('#panelLogin .cv-login-logo img')
+  for (const controlada of [false, true]) {
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+    expect(await page.evaluate(() => (window as any).controladaAlCargar)).toBe(controlada)
+    await expect(logo).toHaveAttribute('src', /logo_contrato\.png\?random=\d+$/)
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(159)
+  }
+})

@@ -6,7 +6,7 @@ import logoPng from '../resources/logo.png?url'
 import logoSvg from '../resources/logo.svg?url'
 import '../resources/login.css'
 import { log, logFile } from './alias'
-import { borrarArchivo, descargarArchivo, existeElArchivo } from './almacen'
+import { borrarArchivo, descargarArchivo, existeElArchivo, rutaAlmacenamientoLista } from './almacen'
 import { base } from './base'
 import { alPulsar, crearBoton } from './boton'
 import {
@@ -197,9 +197,11 @@ export const _panelLogin = {
     }
     this.colocarFondo('#' + colorPrimario, '#' + colorSecundario)
     const version = ++this.versionLogo
-    existeElArchivo(ARCHIVO_LOGO, (existe) => {
+    existeElArchivo(ARCHIVO_LOGO, async (existe) => {
       if (version !== this.versionLogo) return
-      const prefijo = base.rutaAlmacenamiento
+      // At the first start the prefix may not be known yet: the logo waits for it.
+      const prefijo = existe ? await rutaAlmacenamientoLista() : undefined
+      if (version !== this.versionLogo) return
       if (!existe || prefijo === undefined) {
         this.ponerLogoPorDefecto()
         return

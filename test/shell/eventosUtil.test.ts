@@ -3,7 +3,11 @@ import { olvidarBasesMemoria } from '../../src/platform/sqlite/motorMemoria'
 import { base } from '../../src/shell/base'
 import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
-import { _eventosUtil as eventos, MENSAJE_EVENTO_AJENO, MENSAJE_SIN_USUARIO } from '../../src/shell/eventosUtil'
+import {
+  _eventosUtil as eventos,
+  MENSAJE_EVENTO_AJENO,
+  MENSAJE_SIN_USUARIO,
+} from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
 import type { Evento } from '../../src/shell/tipos'
 

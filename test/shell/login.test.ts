@@ -36,6 +36,7 @@ vi.mock('../../src/shell/almacen', () => ({
       win()
     }, 0),
   existeElArchivo: (_p: string, cb: (e: boolean) => void) => setTimeout(() => cb(h.logoExiste), 0),
+  rutaAlmacenamientoLista: async () => (await import('../../src/shell/base')).base.rutaAlmacenamiento,
   descargarArchivo: (url: string, destino: string, win: () => void, fail: () => void) => {
     h.descargas.push(url + ' -> ' + destino)
     setTimeout(() => {
