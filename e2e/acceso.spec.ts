@@ -324,3 +324,41 @@ test('a stored contract logo shows at the first start, before and after the serv
     await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(159)
   }
 })
+
+test('the default logo is drawn whole inside its image, whatever font draws the wordmark', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  const img = page.locator('#panelLogin .cv-login-logo img')
+  await expect(img).toHaveAttribute('alt', 'Corvanta')
+  expect(await img.evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual([200, 96])
+  // The same picture drawn inline, where its shapes can be measured, with its own font and a wide one.
+  const cajas = await img.evaluate(async (i: HTMLImageElement) => {
+    const texto = await (await fetch(i.src)).text()
+    const medidas: { fuente: string; caja: number[]; imagen: number[] }[] = []
+    for (const fuente of ['', 'DejaVu Sans, Verdana, sans-serif']) {
+      const contenedor = document.createElement('div')
+      contenedor.innerHTML = texto
+      document.body.appendChild(contenedor)
+      const svg = contenedor.querySelector('svg')!
+      if (fuente) svg.querySelector('text')!.setAttribute('font-family', fuente)
+      const b = svg.getBBox()
+      const v = svg.viewBox.baseVal
+      medidas.push({
+        fuente,
+        caja: [b.x, b.y, b.x + b.width, b.y + b.height],
+        imagen: [v.x, v.y, v.width, v.height],
+      })
+      contenedor.remove()
+    }
+    return medidas
+  })
+  for (const { caja, imagen } of cajas) {
+    expect(imagen).toEqual([0, 0, 200, 96])
+    expect(caja[0]).toBeGreaterThanOrEqual(0)
+    expect(caja[1]).toBeGreaterThanOrEqual(0)
+    expect(caja[2]).toBeLessThanOrEqual(200)
+    expect(caja[3]).toBeLessThanOrEqual(96)
+  }
+})
