@@ -6,8 +6,6 @@
 const NOMBRE = 'corvanta-base-datos'
 
 let tomado = false
-/** The lock's promise, kept referenced for the page's life: a collected promise could let the lock go. */
-let retencion: Promise<void> | undefined
 
 /**
  * Answers true once this page holds the lock (it keeps it until the page goes away), false when another
@@ -28,8 +26,7 @@ export function tomarInstanciaUnica(callback: (tomada: boolean) => void): void {
       tomado = true
       callback(true)
       // Never settles: the lock goes with the page.
-      retencion = new Promise<void>(() => {})
-      return retencion
+      return new Promise<void>(() => {})
     })
     .catch(() => {
       // A lock manager that refuses (an opaque origin): run as without one.
