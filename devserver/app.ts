@@ -51,9 +51,14 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   await app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024 } })
 
   // Fault switches apply to the protocol's routes, never to the app's files or the test controls.
+  // Requests left without an answer, by their cache-defeating field: a browser resends a POST whose
+  // connection dropped, and the resend is the same request, which must go unanswered too.
+  const sinRespuesta = new Set<string>()
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/__pruebas') || !esRutaDeProtocolo(req.url)) return
-    if (req.method === 'POST' && req.body && typeof req.body === 'object' && !req.isMultipart()) {
+    const id = idPeticion(req.body)
+    const reenvio = id !== undefined && sinRespuesta.has(id)
+    if (!reenvio && req.method === 'POST' && req.body && typeof req.body === 'object' && !req.isMultipart()) {
       estado.recibidos.push({
         ruta: req.url.split('?')[0],
         campos: { ...(req.body as object) },
@@ -61,7 +66,8 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
       })
     }
     if (estado.fallos.demoraMs > 0) await espera(estado.fallos.demoraMs)
-    if (gastar(estado, 'sinRespuesta')) {
+    if (reenvio || gastar(estado, 'sinRespuesta')) {
+      if (id !== undefined) sinRespuesta.add(id)
       req.raw.socket.destroy()
       return reply
     }
@@ -83,6 +89,13 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })
   }
   return { app, estado }
+}
+
+/** The value of a request's "random…" field, which names it across resends. */
+function idPeticion(cuerpo: unknown): string | undefined {
+  if (!cuerpo || typeof cuerpo !== 'object') return undefined
+  const campo = Object.keys(cuerpo).find((k) => k.startsWith('random'))
+  return campo === undefined ? undefined : campo + '=' + String((cuerpo as Record<string, unknown>)[campo])
 }
 
 const PREFIJOS_APP = ['/assets/', '/assets-app.json', '/sw.js', '/index.html', '/favicon', '/e2e/paginas/']

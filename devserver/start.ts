@@ -7,7 +7,14 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const puerto = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const datos = cargarDatos()
-const { direccion } = await iniciar({ dist, puerto, host })
+let direccion: string
+try {
+  ;({ direccion } = await iniciar({ dist, puerto, host }))
+} catch (e) {
+  if ((e as NodeJS.ErrnoException)?.code !== 'EADDRINUSE') throw e
+  console.error(`El puerto ${puerto} está ocupado; use PORT=…`)
+  process.exit(1)
+}
 const demo = datos.usuarios[0]
 console.log(`\nCorvanta en ${direccion.replace('127.0.0.1', 'localhost')}`)
 console.log(`Cuenta de demostración: ${demo.email} / contraseña: ${demo.password}\n`)

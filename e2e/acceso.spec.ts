@@ -274,3 +274,91 @@ test('a body that is not JSON gives "El servidor ha retornado una respuesta no v
   )
   await expect(boton(page, 'Siguiente')).toBeVisible()
 })
+
+test('the e-mail step posts the text as typed, blanks and capitals included, from an e-mail keyboard field', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  const nativo = campoEmail(page)
+  await expect(nativo).toHaveAttribute('type', 'text')
+  await expect(nativo).toHaveAttribute('inputmode', 'email')
+  await expect(nativo).toHaveAttribute('autocomplete', 'email')
+  const tecleado = '  Demo@Corvanta.test '
+  await nativo.pressSequentially(tecleado)
+  await boton(page, 'Siguiente').click()
+  await expect(boton(page, 'Ingresar')).toBeVisible()
+  const consulta = servicio.estado.recibidos.find((r) => r.campos.accion === 'obtenerInformacionUsuario')
+  expect(consulta?.campos.email).toBe(tecleado)
+})
+
+test('a stored contract logo shows at the first start, before and after the service worker controls the page', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  await page.evaluate(
+    (url) =>
+      new Promise((listo, falla) => {
+        const cv = (window as any).__corvanta.corvanta
+        cv.guardarPersonalizacionContrato('1b7f3a', '0b3d1c', () =>
+          cv.descargarArchivo(url + '/imagen?key=logo-contrato', 'logo_contrato.png', listo, falla, true),
+        )
+      }),
+    servicio.url,
+  )
+  // Whether the page was under the service worker when it loaded, before the app could register it.
+  await page.addInitScript(() => {
+    ;(window as any).controladaAlCargar = !!navigator.serviceWorker.controller
+  })
+  // As a fresh profile starts: no service worker yet.
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+  })
+  const logo = page.locator('#panelLogin .cv-login-logo img')
+  for (const controlada of [false, true]) {
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+    expect(await page.evaluate(() => (window as any).controladaAlCargar)).toBe(controlada)
+    await expect(logo).toHaveAttribute('src', /logo_contrato\.png\?random=\d+$/)
+    await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(159)
+  }
+})
+
+test('the default logo is drawn whole inside its image, whatever font draws the wordmark', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  const img = page.locator('#panelLogin .cv-login-logo img')
+  await expect(img).toHaveAttribute('alt', 'Corvanta')
+  expect(await img.evaluate((i: HTMLImageElement) => [i.width, i.height])).toEqual([200, 96])
+  // The same picture drawn inline, where its shapes can be measured, with its own font and a wide one.
+  const cajas = await img.evaluate(async (i: HTMLImageElement) => {
+    const texto = await (await fetch(i.src)).text()
+    const medidas: { fuente: string; caja: number[]; imagen: number[] }[] = []
+    for (const fuente of ['', 'DejaVu Sans, Verdana, sans-serif']) {
+      const contenedor = document.createElement('div')
+      contenedor.innerHTML = texto
+      document.body.appendChild(contenedor)
+      const svg = contenedor.querySelector('svg')!
+      if (fuente) svg.querySelector('text')!.setAttribute('font-family', fuente)
+      const b = svg.getBBox()
+      const v = svg.viewBox.baseVal
+      medidas.push({
+        fuente,
+        caja: [b.x, b.y, b.x + b.width, b.y + b.height],
+        imagen: [v.x, v.y, v.width, v.height],
+      })
+      contenedor.remove()
+    }
+    return medidas
+  })
+  for (const { caja, imagen } of cajas) {
+    expect(imagen).toEqual([0, 0, 200, 96])
+    expect(caja[0]).toBeGreaterThanOrEqual(0)
+    expect(caja[1]).toBeGreaterThanOrEqual(0)
+    expect(caja[2]).toBeLessThanOrEqual(200)
+    expect(caja[3]).toBeLessThanOrEqual(96)
+  }
+})

@@ -160,3 +160,47 @@ test('once the service worker has started, the app starts while its server is do
     if (abierto) await propio.cerrar()
   }
 })
+
+test('temporary files of interrupted writes are removed when the file worker starts and by the data wipe', async ({
+  page,
+  servicio,
+}) => {
+  /** Leaves a file in the pending folder as a killed write does, behind the worker's back. */
+  const dejarResto = (nombre: string) =>
+    page.evaluate(async (n) => {
+      const raiz = await navigator.storage.getDirectory()
+      const pendientes = await raiz.getDirectoryHandle('.pendientes', { create: true })
+      const escritor = await (await pendientes.getFileHandle(n, { create: true })).createWritable()
+      await escritor.write('x'.repeat(100_000))
+      await escritor.close()
+    }, nombre)
+  const pendientes = () =>
+    page.evaluate(async () => {
+      const raiz = await navigator.storage.getDirectory()
+      const d = await raiz.getDirectoryHandle('.pendientes', { create: true })
+      const nombres: string[] = []
+      for await (const n of (d as any).keys()) nombres.push(n)
+      return nombres
+    })
+  const cv = (codigo: string) =>
+    page.evaluate(
+      (c) =>
+        new Promise((listo) => new Function('cv', 'listo', c)((window as any).__corvanta.corvanta, listo)),
+      codigo,
+    )
+
+  await abrirConAlmacen(page, servicio)
+  await dejarResto('resto-1')
+  expect(await pendientes()).toEqual(['resto-1'])
+  // A whole-file write passes through the pending folder and leaves nothing there.
+  await cv('cv.escribirArchivo("nota.txt", "hola", () => listo(), listo, true)')
+
+  await page.reload()
+  await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+  await cv('cv.existeElArchivo("nota.txt", listo)')
+  await expect.poll(pendientes).toEqual([])
+
+  await dejarResto('resto-2')
+  await cv('cv.eliminarDatos(() => listo())')
+  await expect.poll(pendientes).toEqual([])
+})

@@ -128,7 +128,7 @@ test('a user record that is not JSON gives its alert and leaves the login card i
   await expect(alerta.getByRole('heading', { name: 'Notificación' })).toBeVisible()
   await expect(alerta.getByText('La información del usuario está corrupta')).toBeVisible()
   expect(await cartaAlFrente(page)).toEqual(['panelLogin'])
-  expect(await page.evaluate(() => (window as any).__corvanta.globales._usuario)).toBeUndefined()
+  expect(await page.evaluate(() => (window as any).__corvanta.globales._usuario)).toBeNull()
   await alerta.getByRole('button', { name: 'Aceptar' }).click()
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
 })
@@ -167,6 +167,59 @@ test('an exception in a statement callback is shown in an alert titled "Error"',
   await expect(alerta.getByText('falla de prueba')).toBeVisible()
   // The transaction went on past the exception.
   expect(await sql(page, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['despues'])).toEqual([
+    { value: '1' },
+  ])
+})
+
+test('empty texts bound in the database worker read back as "", next to numbers and nulls', async ({
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  const casos: unknown[][] = [[''], ['', ''], ['', 5], ['', null]]
+  for (const valores of casos) {
+    const columnas = valores.map((_, i) => `? AS c${i}`).join(', ')
+    const [fila] = await sql(page, `SELECT ${columnas}`, valores)
+    expect(Object.values(fila!)).toEqual(valores)
+  }
+  await sql(page, 'REPLACE INTO "CorvantaConfig" VALUES (?, ?)', ['vacio', ''])
+  expect(await sql(page, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['vacio'])).toEqual([
+    { value: '' },
+  ])
+})
+
+test('a second tab says the app is open in another one, touches nothing, and starts once retried alone', async ({
+  context,
+  page,
+  servicio,
+}) => {
+  await abrirApp(page, servicio)
+  await sql(page, 'REPLACE INTO "CorvantaConfig" VALUES (?, ?)', ['primera', '1'])
+
+  const segunda = await context.newPage()
+  await segunda.goto(servicio.url + '/')
+  const alerta = segunda.getByRole('alertdialog')
+  await expect(alerta.getByText('La aplicación ya está abierta en otra pestaña.')).toBeVisible()
+  await expect(alerta.getByRole('button')).toHaveText(['Reintentar'])
+  expect(await segunda.evaluate(() => (window as any).__corvanta.globales._mainPanel)).toBeUndefined()
+
+  // A retry while the first tab still runs asks again; the app never ends itself. The retry runs once the
+  // answered alert has gone, so the next alert is a new one.
+  const respondida = await segunda.locator('ion-alert').elementHandle()
+  await alerta.getByRole('button', { name: 'Reintentar' }).click()
+  await respondida!.waitForElementState('hidden')
+  await expect(segunda.getByRole('alertdialog').getByText('ya está abierta en otra pestaña')).toBeVisible()
+  expect(segunda.url()).toBe(servicio.url + '/')
+  // The first tab goes on with its database.
+  expect(await sql(page, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['primera'])).toEqual([
+    { value: '1' },
+  ])
+
+  await page.close()
+  await segunda.getByRole('alertdialog').getByRole('button', { name: 'Reintentar' }).click()
+  await segunda.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+  await expect(segunda.locator('#panelLogin')).toBeVisible()
+  expect(await sql(segunda, 'SELECT "value" FROM "CorvantaConfig" WHERE "key" = ?', ['primera'])).toEqual([
     { value: '1' },
   ])
 })

@@ -39,6 +39,13 @@ test('a first start builds the twelve cards in order, login in front, without sp
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await expect(page.locator('ion-alert')).toHaveCount(0)
   expect(dialogos).toEqual([])
+  // No user and no fix yet: both are null, as scripts test them.
+  expect(
+    await page.evaluate(() => {
+      const g = (window as any).__corvanta.globales
+      return [g._usuario, g._ultimoValorGPS]
+    }),
+  ).toEqual([null, null])
   // The map library is loaded in the background while online.
   await expect.poll(() => page.evaluate(() => (window as any).__corvanta.globales._gmapsCargados)).toBe(true)
 })
@@ -75,6 +82,24 @@ test('dialogs show one at a time, with default titles, and answer their callback
   expect(await page.evaluate(() => (window as any).respuestas)).toEqual(['alerta', 1, 3])
 })
 
+test('answered dialogs leave the page: no alert element stays after many', async ({ page, servicio }) => {
+  await abrirApp(page, servicio)
+  const N = 6
+  await page.evaluate((n) => {
+    const { corvanta } = (window as any).__corvanta
+    for (let i = 0; i < n; i++) corvanta.notificar('Aviso ' + i, 'Aviso')
+  }, N)
+  for (let i = 0; i < N; i++) {
+    const dialogo = page.getByRole('alertdialog')
+    await expect(dialogo.getByText('Aviso ' + i)).toBeVisible()
+    // Half answered by the button, half by a tap outside.
+    if (i % 2) await dialogo.getByRole('button', { name: 'Aceptar' }).click()
+    else await page.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 5 } })
+    await expect(page.getByText('Aviso ' + i)).toHaveCount(0)
+  }
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+})
+
 test('the loading mask covers the screen with its text and one removal hides it', async ({
   page,
   servicio,
@@ -91,4 +116,14 @@ test('the loading mask covers the screen with its text and one removal hides it'
   expect(await mascara.locator('br').count()).toBe(1)
   await page.evaluate(() => (window as any).__corvanta.corvanta.removerLoading())
   await expect(mascara).toBeHidden()
+})
+
+test('after start-up the battery level is the browser’s, as a percentage', async ({ page, servicio }) => {
+  await abrirApp(page, servicio)
+  const esperado = await page.evaluate(async () =>
+    Math.round((await (navigator as any).getBattery()).level * 100),
+  )
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__corvanta.globales._nivelBateria))
+    .toBe(esperado)
 })

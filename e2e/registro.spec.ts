@@ -486,3 +486,22 @@ test('the About screen returns to the home', async ({ page, servicio }) => {
   await expect(page.locator('#panelAplicaciones')).toBeVisible()
   await expect(acerca).toBeHidden()
 })
+
+test('a double tap on "Continuar" runs it once', async ({ page, servicio }) => {
+  await abrirRegistro(page, servicio)
+  // A refused check: the screen stays, with one alert for one tap.
+  await llenar(page, { ...datosValidos(), nombre: 'Al' })
+  servicio.estado.recibidos.length = 0
+  // Both taps in one turn, before the mask can take the second.
+  await registro(page)
+    .getByRole('button', { name: 'Continuar' })
+    .evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+    })
+  await alerta(page).getByRole('button', { name: 'Aceptar' }).click()
+  await expect(page.getByText('Cargando...')).toBeHidden()
+  await page.waitForTimeout(300)
+  await expect(alerta(page)).toHaveCount(0)
+  expect(rutasRecibidas(servicio)).toEqual(['/espacios'])
+})

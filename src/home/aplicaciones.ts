@@ -76,7 +76,7 @@ export const _panelAplicaciones = {
   cerrarSesion(): void {
     this.entidadActual = undefined
     globales._ultimaVerificacion = undefined
-    globales._usuario = undefined
+    globales._usuario = null
     // The token belongs to the session: it must not serve requests made after it.
     base.token = undefined
     removerUltimoAcceso()

@@ -1,5 +1,6 @@
 // The device's dialogs, one at a time: a request waits in the queue until the dialog in front has been
 // answered. On the web each dialog is an ion-alert; its text is always shown as text (line breaks kept).
+import { alertController } from '@ionic/core/components'
 import { defineCustomElement as definirAlerta } from '@ionic/core/components/ion-alert.js'
 
 export interface PedidoDialogo {
@@ -22,16 +23,20 @@ interface Espera {
 const cola: Espera[] = []
 let enCurso = false
 
-/** An ion-alert in the app's root: each button has its own role, which tells the answer. */
+/**
+ * An ion-alert in the app's root: each button has its own role, which tells the answer. Made by the
+ * framework's controller: an alert placed by hand is an inline overlay, which the framework puts back in
+ * the page after its dismissal, so every answered dialog stayed behind, hidden.
+ */
 const presentarAlerta: Presentador = async (pedido) => {
   definirAlerta()
-  const alerta = document.createElement('ion-alert') as HTMLIonAlertElement
-  alerta.header = pedido.titulo
-  alerta.message = pedido.mensaje
-  alerta.cssClass = pedido.botones.length > 2 ? 'cv-dialogo cv-dialogo-opciones' : 'cv-dialogo'
-  alerta.backdropDismiss = pedido.cerrarAlTocarFuera
-  alerta.buttons = pedido.botones.map((b) => ({ text: b.texto, role: 'cv-' + b.valor }))
-  ;(document.querySelector('ion-app') ?? document.body).appendChild(alerta)
+  const alerta = await alertController.create({
+    header: pedido.titulo,
+    message: pedido.mensaje,
+    cssClass: pedido.botones.length > 2 ? 'cv-dialogo cv-dialogo-opciones' : 'cv-dialogo',
+    backdropDismiss: pedido.cerrarAlTocarFuera,
+    buttons: pedido.botones.map((b) => ({ text: b.texto, role: 'cv-' + b.valor })),
+  })
   try {
     await alerta.present()
     const { role } = await alerta.onDidDismiss()

@@ -4,10 +4,10 @@
 //
 // Time-outs. fetch has no connect phase of its own, so the two native time-outs map onto what fetch lets us
 // observe:
-// - until the answer's headers arrive, the request may take the connect time-out plus the read time-out
-//   (connecting, then waiting for the first bytes of the answer, which natively is a read);
-// - after that the body is read chunk by chunk, and no wait between two chunks may exceed the read
-//   time-out, like a native socket read time-out.
+// - the whole request, body included, may take the connect time-out plus the read time-out (connecting,
+//   then reading): a body that drips a byte at a time cannot hold the caller for ever;
+// - within that, once the headers have arrived, no wait between two chunks of the body may exceed the
+//   read time-out, like a native socket read time-out.
 // Either limit aborts the request through its AbortController.
 import type { Accion, Callback } from './bridge'
 
@@ -44,6 +44,19 @@ function tipoDeMedio(encabezado: string | null): string {
   return (encabezado ?? '').split(';')[0].trim().toLowerCase()
 }
 
+/** A decoder for the charset a Content-Type names; UTF-8 when it names none or one we do not know. */
+function decodificadorDe(encabezado: string | null): TextDecoder {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(encabezado ?? '')
+  if (m) {
+    try {
+      return new TextDecoder(m[1])
+    } catch {
+      // An unknown label: read as UTF-8, as without one.
+    }
+  }
+  return new TextDecoder()
+}
+
 async function leerCuerpo(
   respuesta: Response,
   esperar: (ms: number) => void,
@@ -51,7 +64,7 @@ async function leerCuerpo(
 ): Promise<string> {
   if (!respuesta.body) return ''
   const lector = respuesta.body.getReader()
-  const decodificador = new TextDecoder()
+  const decodificador = decodificadorDe(respuesta.headers.get('content-type'))
   let texto = ''
   for (;;) {
     esperar(readMs)
@@ -77,10 +90,13 @@ function solicitar(
   let motivo = ''
   let respondido = false
 
+  let limiteTotal: ReturnType<typeof setTimeout> | undefined
+
   const responder = (resultado: Resultado) => {
     if (respondido) return
     respondido = true
     clearTimeout(temporizador)
+    clearTimeout(limiteTotal)
     ok(resultado)
   }
   // One timer at a time: each phase replaces the previous limit with its own.
@@ -93,8 +109,15 @@ function solicitar(
   }
 
   const ejecutar = async () => {
-    esperar(connectMs + readMs, 'Se agotó el tiempo de espera de la conexión')
+    let conEncabezados = false
+    limiteTotal = setTimeout(() => {
+      motivo = conEncabezados
+        ? 'Se agotó el tiempo de espera de la petición'
+        : 'Se agotó el tiempo de espera de la conexión'
+      control.abort()
+    }, connectMs + readMs)
     const respuesta = await fetch(String(url), { ...init, signal: control.signal })
+    conEncabezados = true
     const responseBody = await leerCuerpo(respuesta, esperar, readMs)
     const resultado: Resultado = { satisfactorio: true, responseBody }
     if (conTipo) resultado.contentType = tipoDeMedio(respuesta.headers.get('content-type'))

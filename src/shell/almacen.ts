@@ -93,32 +93,63 @@ function aBase64(bytes: Uint8Array): string {
   return btoa(binario)
 }
 
-let estableciendo = false
+/** How long screens wait for the service worker before they address stored files by their file URL. */
+export const ESPERA_PREFIJO_MS = 10000
+
+/** The one promise of `rutaAlmacenamiento`; undefined until asked, and again after a failed attempt. */
+let prefijo: Promise<string | undefined> | undefined
+
+function esperarServida(): Promise<string | undefined> {
+  return new Promise((listo) => {
+    const limite = setTimeout(() => listo(undefined), ESPERA_PREFIJO_MS)
+    void archivos
+      .urlServida()
+      .catch(() => undefined)
+      .then((servida) => {
+        clearTimeout(limite)
+        listo(servida)
+      })
+  })
+}
+
+function calcularPrefijo(): Promise<string | undefined> {
+  return new Promise((listo) =>
+    obtenerSistemaArchivos(
+      (fs: SistemaArchivos) => {
+        let url = fs.raiz.toURL()
+        if (!url.endsWith('/')) url += '/'
+        url += base.rutaArchivos
+        // Transfers need only the plain path, which is known now.
+        base.rutaAlmacenamientoReal = url.replace('file://', '')
+        // Where something serves the storage folder over HTTP (the service worker), screens address files
+        // through it, as a native shell's local web server would; a worker that does not answer in time
+        // leaves the plain file URL.
+        void esperarServida().then((servida) => {
+          base.rutaAlmacenamiento = servida ? servida + base.rutaArchivos : url
+          listo(base.rutaAlmacenamiento)
+        })
+      },
+      () => {
+        prefijo = undefined
+        console.log('Ocurrió un error al obtener el sistema de archivos')
+        listo(undefined)
+      },
+    ),
+  )
+}
 
 export function establecerRutaAlmacenamiento(): void {
-  if (estableciendo) return
-  estableciendo = true
-  obtenerSistemaArchivos(
-    (fs: SistemaArchivos) => {
-      let url = fs.raiz.toURL()
-      if (!url.endsWith('/')) url += '/'
-      url += base.rutaArchivos
-      const real = url.replace('file://', '')
-      // Where something serves the storage folder over HTTP (the service worker), screens address files
-      // through it, as a native shell's local web server would; transfers keep the plain path.
-      void archivos
-        .urlServida()
-        .catch(() => undefined)
-        .then((servida) => {
-          base.rutaAlmacenamiento = servida ? servida + base.rutaArchivos : url
-          base.rutaAlmacenamientoReal = real
-        })
-    },
-    () => {
-      estableciendo = false
-      console.log('Ocurrió un error al obtener el sistema de archivos')
-    },
-  )
+  void rutaAlmacenamientoLista()
+}
+
+/**
+ * `rutaAlmacenamiento` once known (starting to set it when nothing has yet): what shows a stored file
+ * first waits for it, so a file looked for before the service worker is ready is still shown. Undefined
+ * when there is no file system.
+ */
+export function rutaAlmacenamientoLista(): Promise<string | undefined> {
+  prefijo ??= calcularPrefijo()
+  return prefijo
 }
 
 export function obtenerSistemaArchivos(winFn?: Fn, failFn?: Fn): void {
@@ -314,6 +345,11 @@ export function borrarContenidoDirectorio(
     winFn,
     failFn,
   )
+}
+
+/** Started, not awaited, like the wipe's other removals: temporary files that no running write owns. */
+export function vaciarTemporalesPendientes(): void {
+  void archivos.vaciarPendientes().catch(() => {})
 }
 
 export function borrarArchivos(path: string | undefined | null, winFn?: Fn, failFn?: Fn): void {

@@ -25,6 +25,8 @@ export const base = {
   rutaImagenes: 'imgs/',
   rutaLogs: 'logs/',
   rutaAutoguardado: 'autosaved/',
+  /** The contract's logo, stored beside the user records. */
+  archivoLogoContrato: 'logo_contrato.png',
 
   /** The one database object, set at start-up. */
   sql: undefined as CorvantaSQL | undefined,

@@ -58,23 +58,36 @@ export function encriptar(texto: string): string {
   return aBase64(concatenar(CABECERA, s, cifrado))
 }
 
-/**
- * The plain text of a text made by `encriptar` under the same pass phrase. Anything else (not Base64, not
- * in the salted layout, a wrong phrase caught by the padding, bytes that are not UTF-8) gives the empty
- * text, so callers can tell a stored plain value from an encrypted one.
- */
-export function desencriptar(texto: string): string {
-  if (typeof texto !== 'string') return ''
+/** The plain text of a text made by `encriptar` under the pass phrase, or undefined for anything else. */
+function descifrar(texto: unknown): string | undefined {
+  if (typeof texto !== 'string') return undefined
   const bytes = deBase64(texto)
-  if (!bytes || bytes.length < 32 || (bytes.length - 16) % 16 !== 0) return ''
-  for (let i = 0; i < 8; i++) if (bytes[i] !== CABECERA[i]) return ''
+  if (!bytes || bytes.length < 32 || (bytes.length - 16) % 16 !== 0) return undefined
+  for (let i = 0; i < 8; i++) if (bytes[i] !== CABECERA[i]) return undefined
   const { clave, iv } = derivarClave(new TextEncoder().encode(base.aesPass), bytes.subarray(8, 16))
   try {
     const plano = cbc(clave, iv).decrypt(bytes.subarray(16))
     return new TextDecoder('utf-8', { fatal: true }).decode(plano)
   } catch {
-    return ''
+    return undefined
   }
+}
+
+/**
+ * The plain text of a text made by `encriptar` under the same pass phrase. Anything else (not Base64, not
+ * in the salted layout, a wrong phrase caught by the padding, bytes that are not UTF-8) gives the empty
+ * text.
+ */
+export function desencriptar(texto: string): string {
+  return descifrar(texto) ?? ''
+}
+
+/**
+ * A stored value that may be encrypted or, from an older row, plain: its plain text either way. Unlike
+ * `desencriptar`, an encrypted empty text stays "" and is never taken for a plain value.
+ */
+export function textoPlano(texto: string): string {
+  return descifrar(texto) ?? texto
 }
 
 export const cifrado = { encriptar, desencriptar }

@@ -1,8 +1,13 @@
 // The database opening, the configuration rows, the user record file and the data wipe of `corvanta`.
 import { esSegmentoValido } from '../platform/fs/rutas'
-import { borrarContenidoDirectorio, escribirArchivo, leerArchivo } from './almacen'
+import {
+  borrarContenidoDirectorio,
+  escribirArchivo,
+  leerArchivo,
+  vaciarTemporalesPendientes,
+} from './almacen'
 import { base } from './base'
-import { desencriptar, encriptar } from './cifrado'
+import { encriptar, textoPlano } from './cifrado'
 import { CorvantaSQL, identificador, TABLAS_FIJAS } from './corvaSql'
 import { logging } from './corvaUtil'
 import { globales } from './globales'
@@ -17,12 +22,6 @@ const SQL_LEER = `SELECT ${identificador('value')} FROM ${TABLA_CONFIG} WHERE ${
 const SQL_BORRAR = `DELETE FROM ${TABLA_CONFIG} WHERE ${identificador('key')} = ?`
 
 const nada = () => {}
-
-/** The plain text of an AES text; anything else (a plain token of an older row) as it is. */
-function descifrarSiCifrado(texto: unknown): string {
-  if (typeof texto !== 'string') return texto as string
-  return desencriptar(texto) || texto
-}
 
 export function inicializarSql(winFn: () => void, failFn: (codigo: number, mensaje: string) => void): void {
   new CorvantaSQL(
@@ -120,7 +119,8 @@ export function obtenerUltimoAcceso(callback: (acceso: UltimoAcceso | null) => v
         usuarioKey: valor.usuarioKey,
         email: valor.email,
         password: valor.password,
-        token: descifrarSiCifrado(valor.token),
+        // A plain token of an older row is read as it is.
+        token: textoPlano(valor.token),
         redireccionadoZelt: valor.redireccionadoZelt ?? false,
       }
       base.token = acceso.token
@@ -271,7 +271,9 @@ const TABLAS_CONSERVADAS = Object.keys(TABLAS_FIJAS)
  */
 export function eliminarDatos(callback?: (error?: string) => void): void {
   const cb = typeof callback === 'function' ? callback : nada
-  const archivos = (errorBase?: string) =>
+  const archivos = (errorBase?: string) => {
+    // Left by interrupted writes and downloads: hidden from listings, they would survive the wipe.
+    vaciarTemporalesPendientes()
     borrarContenidoDirectorio(
       undefined,
       () => cb(errorBase),
@@ -280,6 +282,7 @@ export function eliminarDatos(callback?: (error?: string) => void): void {
         cb(errorBase ?? 'No se han podido eliminar todos los archivos')
       },
     )
+  }
   const sql = base.sql
   if (!sql) {
     logging.log('La base de datos no está disponible')

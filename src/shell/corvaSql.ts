@@ -150,14 +150,19 @@ export class CorvantaSQL {
       [],
       () => {
         // Tables made before the column existed get it here; on every other start the column is there and
-        // the ALTER fails, which is as good as a success.
+        // the ALTER fails, which is as good as a success: that expected failure is not reported as an error.
         const seguir = () => doneFn?.()
-        this.ejecutarQuery(
-          tran,
+        tran.executeSql(
           `ALTER TABLE ${identificador('CorvantaEventos')} ADD COLUMN ${identificador('timezoneOffset')} INTEGER`,
           [],
-          seguir,
-          seguir,
+          () => seguir(),
+          (_tx, error) => {
+            if (!/duplicate column name/i.test(error.message)) {
+              logging.log('Error al ejecutar SQL => Código: ##, Mensaje: ##', error.code, error.message)
+            }
+            seguir()
+            return false
+          },
         )
       },
       errorFn,

@@ -60,8 +60,16 @@ export function archivoLogDe(fecha: Date): string {
   return base.rutaLogs + fecha.getFullYear() + dosDigitos(fecha.getMonth() + 1) + dosDigitos(fecha.getDate())
 }
 
+/**
+ * Records kept waiting at most. Under a lasting write failure (storage full) the queue, and each retry's
+ * batch, would otherwise grow for the life of the app; the oldest records go first.
+ */
+export const MAX_REGISTROS_LOG = 5000
+
 export class Logging {
   repStr = '##'
+  /** Records dropped from the queue and not yet reported on the console. */
+  private descartados = 0
   /** Records not yet written, oldest first; one queue for the whole app. */
   logStack: EntradaLog[] = []
   printFn: ((linea: string) => void) | undefined = (linea) => console.log(linea)
@@ -126,6 +134,7 @@ export class Logging {
       content: redactar(content),
       email: globales._usuario?.email ?? '',
     })
+    this.acotar()
     this.hasNewLog = true
     if (this.isWritting || this.isSending) return
     this.pasoEscritor()
@@ -139,15 +148,18 @@ export class Logging {
     }
     this.isWritting = true
     this.hasNewLog = false
+    this.informarDescartados()
     const lote = this.logStack.splice(0, this.logStack.length)
     let texto = ''
     for (const r of lote) texto += this.lineaDe(r) + '\n'
     const fallar = (error: unknown) => {
       // The batch goes back to the head of the queue, to be written with the next record.
       this.logStack.unshift(...lote)
+      this.acotar()
       this.hasNewLog = true
       this.isWritting = false
       this.log('Ocurrió un error al guardar en el archivo Log: ##', error)
+      this.informarDescartados()
     }
     // The storage folder may not exist yet on a first start, and "logs/" can only be made inside it.
     obtenerDirectorioAlmacenamiento(() => {
@@ -160,6 +172,20 @@ export class Logging {
         true,
       )
     }, fallar)
+  }
+
+  private acotar(): void {
+    const sobran = this.logStack.length - MAX_REGISTROS_LOG
+    if (sobran <= 0) return
+    this.logStack.splice(0, sobran)
+    this.descartados += sobran
+  }
+
+  /** One console line for every run of drops, not one per record. */
+  private informarDescartados(): void {
+    if (!this.descartados) return
+    this.log('Se descartaron ## registros del log que no se pudieron guardar', this.descartados)
+    this.descartados = 0
   }
 
   private lineaDe(r: EntradaLog): string {

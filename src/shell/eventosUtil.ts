@@ -24,12 +24,18 @@ const COLUMNAS_ENTERAS = [
 ] as const
 const COLUMNAS_OPCIONALES = ['folio', 'idVisita', 'registroKeyEntidad'] as const
 
-const SQL_GUARDAR = `REPLACE INTO ${TABLA} (${COLUMNAS.join(', ')}) VALUES (${COLUMNAS.map(() => '?').join(', ')})`
+// REPLACE keeps "re-saving makes it the newest", but an id is unique across users: a write whose id is
+// another user's event must not take that row. The guard makes the write insert nothing, and RETURNING
+// tells the two apart. Its two parameters (id, user key) follow the columns'.
+const SQL_GUARDAR =
+  `REPLACE INTO ${TABLA} (${COLUMNAS.join(', ')}) SELECT ${COLUMNAS.map(() => '?').join(', ')} ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${TABLA} WHERE id = ? AND usuarioKey IS NOT ?) RETURNING id`
 
 /** Code handed to `failFn` for failures found before any statement runs. */
 export const CODIGO_SIN_SQL = 0
 export const MENSAJE_SIN_USUARIO = 'No hay un usuario con sesión iniciada'
 export const MENSAJE_SIN_BASE = 'La base de datos no está disponible'
+export const MENSAJE_EVENTO_AJENO = 'El evento pertenece a otro usuario del dispositivo'
 
 const nada = () => {}
 
@@ -140,9 +146,16 @@ function guardarConTransaccion(
   winFn: () => void,
   failFn: FallaSql,
 ): void {
-  const hecho = () => winFn()
-  if (tran === undefined || tran === null) sql.ejecutar(SQL_GUARDAR, parametros, hecho, failFn)
-  else sql.ejecutarConTransaccion(tran, SQL_GUARDAR, parametros, hecho, failFn)
+  const hecho = (filas: Record<string, any>[]) => {
+    if (filas.length) winFn()
+    else {
+      logging.log('eventosUtil: ## (##)', MENSAJE_EVENTO_AJENO, parametros[0])
+      failFn(CODIGO_SIN_SQL, MENSAJE_EVENTO_AJENO)
+    }
+  }
+  const valores = [...parametros, parametros[0], parametros[2]]
+  if (tran === undefined || tran === null) sql.ejecutar(SQL_GUARDAR, valores, hecho, failFn)
+  else sql.ejecutarConTransaccion(tran, SQL_GUARDAR, valores, hecho, failFn)
 }
 
 /** Stores one event whole (REPLACE); `winFn` receives its id. With `tran` it runs inside that transaction. */

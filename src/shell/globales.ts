@@ -5,7 +5,7 @@ export const globales = {
   /** The root card container. */
   _mainPanel: undefined as any,
   /** The signed-in user, or none. */
-  _usuario: undefined as Usuario | undefined,
+  _usuario: null as Usuario | null,
   /** Last battery level the bridge reported (a percentage). */
   _nivelBateria: undefined as number | undefined,
   /** True once the UI framework has started the app. */
@@ -13,7 +13,7 @@ export const globales = {
   /** Identifier of the running position watch. */
   _monitorGPS: undefined as number | string | undefined,
   /** Last accepted fix; outlives the watch. */
-  _ultimoValorGPS: undefined as ValorGPS | undefined,
+  _ultimoValorGPS: null as ValorGPS | null,
   _gmapsCargados: false,
   _cargandoMapas: false,
   /** User key and start time of the last satisfactory account check. */

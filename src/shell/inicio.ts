@@ -9,12 +9,15 @@ import { _panelAplicaciones } from '../home/aplicaciones'
 import { _panelMensajes } from '../home/mensajes'
 import { _panelRegistroLista } from '../home/registroLista'
 import { ocultarSplash } from '../platform/aplicacion'
+import { alEstadoBateria } from '../platform/bateria'
 import { EVENTOS } from '../platform/bridge'
+import { dialogosPlataforma } from '../platform/dialogos'
+import { tomarInstanciaUnica } from '../platform/instanciaUnica'
 import { _panelAcercaDe } from './acercaDe'
 import { instalarAjustes } from './ajustes'
 import { log } from './alias'
 import { establecerRutaAlmacenamiento } from './almacen'
-import { desencriptar } from './cifrado'
+import { textoPlano } from './cifrado'
 import {
   actualizarDatosUsuario,
   guardarUltimoAcceso,
@@ -60,7 +63,22 @@ export function _init(): void {
   })
 }
 
+export const TEXTO_OTRA_PESTANA = 'La aplicación ya está abierta en otra pestaña.'
+
 export function _iniciar(): void {
+  tomarInstanciaUnica((tomada) => {
+    if (tomada) abrirBase()
+    else avisarOtraPestana()
+  })
+}
+
+/** Another tab has the app: nothing is opened, written or logged here until a retry finds it free. */
+function avisarOtraPestana(): void {
+  ocultarSplash()
+  dialogosPlataforma.alert(TEXTO_OTRA_PESTANA, () => _iniciar(), 'Notificación', 'Reintentar')
+}
+
+function abrirBase(): void {
   inicializarSql(
     () => _verificarInterfaz(),
     (codigo, mensaje) => {
@@ -95,9 +113,8 @@ export function _inicializarComponentes(): void {
 }
 
 export function _monitorearBateria(): void {
-  document.addEventListener(EVENTOS.bateria, (e) => {
-    const nivel = (e as Event & { level?: unknown }).level
-    if (typeof nivel === 'number') globales._nivelBateria = nivel
+  alEstadoBateria(({ level }) => {
+    globales._nivelBateria = level
   })
 }
 
@@ -107,7 +124,7 @@ function encriptarPassword(usuario: Usuario): void {
     if (!acceso) return
     // A row that already holds the encrypted password (a start that stopped before the flag was saved)
     // is written with the plain text, never encrypted twice.
-    const password = desencriptar(acceso.password) || acceso.password
+    const password = textoPlano(acceso.password)
     guardarUltimoAcceso(
       acceso.usuarioKey,
       acceso.email,

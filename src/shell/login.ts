@@ -6,7 +6,7 @@ import logoPng from '../resources/logo.png?url'
 import logoSvg from '../resources/logo.svg?url'
 import '../resources/login.css'
 import { log, logFile } from './alias'
-import { borrarArchivo, descargarArchivo, existeElArchivo } from './almacen'
+import { borrarArchivo, descargarArchivo, existeElArchivo, rutaAlmacenamientoLista } from './almacen'
 import { base } from './base'
 import { alPulsar, crearBoton } from './boton'
 import {
@@ -25,7 +25,7 @@ import { _panelRegistro } from './registro'
 import type { Usuario } from './tipos'
 import { definir } from './ui'
 
-export const ARCHIVO_LOGO = 'logo_contrato.png'
+export const ARCHIVO_LOGO = base.archivoLogoContrato
 const FONDO_PREDETERMINADO: [string, string] = ['#ffffff', '#7d7d7d']
 /** Delay before the sign-in shows its mask, so that a quick answer shows none. */
 export const DEMORA_MASCARA_MS = 600
@@ -100,10 +100,14 @@ export const _panelLogin = {
     campos.className = 'cv-login-campos'
     const email = document.createElement('ion-input')
     email.id = 'textEmail'
-    email.type = 'email'
+    // A text field with the e-mail keyboard: an e-mail input trims what was typed, and the sign-in keeps
+    // the text exactly as typed.
+    email.type = 'text'
+    email.inputmode = 'email'
+    email.autocapitalize = 'off'
     email.placeholder = 'usuario@empresa.com'
     email.setAttribute('aria-label', 'Correo electrónico')
-    email.setAttribute('autocomplete', 'username')
+    email.autocomplete = 'email'
     const password = document.createElement('ion-input')
     password.id = 'textPassword'
     password.type = 'password'
@@ -193,9 +197,11 @@ export const _panelLogin = {
     }
     this.colocarFondo('#' + colorPrimario, '#' + colorSecundario)
     const version = ++this.versionLogo
-    existeElArchivo(ARCHIVO_LOGO, (existe) => {
+    existeElArchivo(ARCHIVO_LOGO, async (existe) => {
       if (version !== this.versionLogo) return
-      const prefijo = base.rutaAlmacenamiento
+      // At the first start the prefix may not be known yet: the logo waits for it.
+      const prefijo = existe ? await rutaAlmacenamientoLista() : undefined
+      if (version !== this.versionLogo) return
       if (!existe || prefijo === undefined) {
         this.ponerLogoPorDefecto()
         return
@@ -339,8 +345,12 @@ export const _panelLogin = {
       delete actual.token
       actual.passwordEncriptado = true
       globales._usuario = actual
-      _panelAplicaciones.actualizarEspacios(false, (ok) => {
-        if (ok) {
+      _panelAplicaciones.actualizarEspacios(false, (ok, errorRegistro) => {
+        if (ok && errorRegistro) {
+          // Without its record the user would be gone at the next start: no session that seems to last.
+          _panelAplicaciones.cerrarSesion()
+          notificar(errorRegistro, 'Error')
+        } else if (ok) {
           mostrarPanel(_panelAplicaciones.panel)
           _panelAplicaciones.mostrarTabAplicaciones()
           _panelAplicaciones.colocarEspacios()

@@ -3,7 +3,7 @@
 import { device } from '../platform/dispositivo'
 import { log, logFile } from './alias'
 import { base } from './base'
-import { desencriptar } from './cifrado'
+import { textoPlano } from './cifrado'
 import { actualizarDatosUsuario, guardarUltimoAcceso, obtenerUltimoAcceso } from './configuracion'
 import { UtilPlugin } from './corvaPlugins'
 import { globales } from './globales'
@@ -36,21 +36,56 @@ export function esSegmentoValido(valor: unknown): valor is string {
   return true
 }
 
+/** The store's own entries beside the user records: a user key naming one would overwrite it. */
+function esEntradaPropia(key: string): boolean {
+  const propias = [
+    base.rutaLogs,
+    base.rutaFotos,
+    base.rutaImagenes,
+    base.rutaAutoguardado,
+    base.archivoLogoContrato,
+  ]
+  const buscada = key.toLowerCase()
+  return propias.some((p) => p.replace(/\/$/, '').toLowerCase() === buscada)
+}
+
 /** A successful sign-in or renewal must name a usable user key and a token. */
 function usuarioValido(usuario: any): boolean {
   return (
-    !!usuario && esSegmentoValido(usuario.key) && typeof usuario.token === 'string' && usuario.token !== ''
+    !!usuario &&
+    esSegmentoValido(usuario.key) &&
+    !esEntradaPropia(usuario.key) &&
+    typeof usuario.token === 'string' &&
+    usuario.token !== ''
   )
 }
 
+/** Answers this layer made itself, as opposed to a server's own failures. */
+const hechasAqui = new WeakSet<Respuesta>()
+
+function respuestaNoValida(): Respuesta {
+  const r = { satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA }
+  hechasAqui.add(r)
+  return r
+}
+
+/**
+ * Only a JSON object whose `satisfactorio` is a boolean is a server's answer: `"false"`, an array or a
+ * missing flag would otherwise read as success or failure by accident.
+ */
 function decodificar(cuerpo: string | undefined): Respuesta {
+  let valor: unknown
   try {
-    const valor = JSON.parse(cuerpo ?? '')
-    if (valor !== null && typeof valor === 'object') return valor as Respuesta
+    valor = JSON.parse(cuerpo ?? '')
   } catch {
-    // falls through to the invalid-answer text
+    return respuestaNoValida()
   }
-  return { satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA }
+  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) return respuestaNoValida()
+  const r = valor as Respuesta
+  if (typeof r.satisfactorio !== 'boolean') return respuestaNoValida()
+  // Callers show a failure's text in an alert: never "undefined".
+  if (!r.satisfactorio && typeof r.descripcion !== 'string') r.descripcion = TEXTO_RESPUESTA_NO_VALIDA
+  return r
 }
 
 /** Posts `params` with the fields every request carries; the callback receives exactly one `Respuesta`. */
@@ -76,7 +111,9 @@ export function httpPost(
     }
     // The URL and the native error only: the fields may hold a password or a token.
     logFile({ text: 'Error al realizar POST', error: r?.descripcion, url: destino })
-    responder({ satisfactorio: false, descripcion: TEXTO_SIN_RESPUESTA, errorConexion: true })
+    const sinRespuesta = { satisfactorio: false, descripcion: TEXTO_SIN_RESPUESTA, errorConexion: true }
+    hechasAqui.add(sinRespuesta)
+    responder(sinRespuesta)
   })
 }
 
@@ -161,9 +198,25 @@ export function httpGet(
   )
 }
 
+/**
+ * A renewal the server refused: the stored password no longer opens the account. Background requests keep
+ * asking for renewals, and posting that password again each time could lock the account, so the refusal
+ * stands until the next sign-in.
+ */
+let renovacionRechazada: Respuesta | undefined
+
+export function olvidarRenovacionRechazada(): void {
+  renovacionRechazada = undefined
+}
+
 /** Renews the login token with the stored password. */
 export function renovarToken(callback?: Responder): void {
   const responder: Responder = typeof callback === 'function' ? callback : ninguno
+  if (renovacionRechazada) {
+    const rechazo = renovacionRechazada
+    setTimeout(() => responder(rechazo), 0)
+    return
+  }
   // The session this renewal belongs to; its answer is applied only while that session lasts.
   const sesion = globales._usuario
   obtenerUltimoAcceso((acceso) => {
@@ -177,7 +230,8 @@ export function renovarToken(callback?: Responder): void {
       responder({ satisfactorio: false, descripcion: TEXTO_SIN_ULTIMO_ACCESO })
       return
     }
-    const password = desencriptar(acceso.password)
+    // A row of an older version holds the password in the clear: it is sent as it is, never as "".
+    const password = textoPlano(acceso.password)
     const campos: ParametrosServicio = {
       accion: 'renovarToken',
       usuarioKey: sesion?.key,
@@ -187,6 +241,7 @@ export function renovarToken(callback?: Responder): void {
     // A plain post: the renewal's own answer is never followed by another renewal.
     httpPost(urlCorvanta() + '/api/acceso', campos, (r) => {
       if (!r?.satisfactorio) {
+        if (!hechasAqui.has(r) && globales._usuario === sesion) renovacionRechazada = r
         responder(r)
         return
       }
@@ -250,6 +305,7 @@ export function autentificar(
       responder({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
       return
     }
+    olvidarRenovacionRechazada()
     guardarUltimoAcceso(usuario.key, email, password, usuario.token, redireccionadoZelt, () => responder(r))
   })
 }

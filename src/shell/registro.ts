@@ -5,6 +5,7 @@ import { defineCustomElement as defInput } from '@ionic/core/components/ion-inpu
 import { defineCustomElement as defItem } from '@ionic/core/components/ion-item.js'
 import { defineCustomElement as defLista } from '@ionic/core/components/ion-list.js'
 import { arrowUndo } from 'ionicons/icons'
+import { crearBoton } from './boton'
 import { ToolbarSuperior } from './corvaCmps'
 import { _panelEspacios } from './espacios'
 import { _panelLogin } from './login'
@@ -130,12 +131,15 @@ export const _panelRegistro = {
     this.textPassword = crearCampo('password', 'Contraseña', 'new-password')
     this.textRePassword = crearCampo('password', 'Repita su contraseña', 'new-password')
 
-    const continuar = document.createElement('ion-button')
-    continuar.setAttribute('color', 'success')
-    continuar.setAttribute('expand', 'block')
-    continuar.className = 'cv-boton-formulario'
-    continuar.textContent = 'Continuar'
-    continuar.addEventListener('click', () => this.alPresionarContinuar())
+    // Under the app's tap window like every other button: a double tap sends one check and one fetch.
+    const continuar = crearBoton({
+      texto: 'Continuar',
+      color: 'success',
+      expand: 'block',
+      clase: 'cv-boton-formulario',
+      scope: this,
+      handler: () => this.alPresionarContinuar(),
+    })
 
     const columna = document.createElement('div')
     columna.className = 'cv-columna'

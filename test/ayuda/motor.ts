@@ -233,7 +233,7 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
       vi.useRealTimers()
       vi.restoreAllMocks()
       base.sql = undefined
-      globales._usuario = undefined
+      globales._usuario = null
       instalarBackend(undefined)
     },
   })

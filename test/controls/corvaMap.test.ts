@@ -30,7 +30,7 @@ beforeAll(async () => {
 let cargados: boolean
 beforeEach(() => {
   cargados = globales._gmapsCargados
-  globales._ultimoValorGPS = undefined
+  globales._ultimoValorGPS = null
 })
 afterEach(() => {
   globales._gmapsCargados = cargados
@@ -118,7 +118,7 @@ describe('location control', () => {
     vi.advanceTimersByTime(2999)
     globales._ultimoValorGPS = fix(19.4, -99.1)
     expect(u.getValue()).toBeUndefined()
-    globales._ultimoValorGPS = undefined
+    globales._ultimoValorGPS = null
     vi.advanceTimersByTime(3001)
     expect(u.getValue()).toBeUndefined()
     globales._ultimoValorGPS = fix(19.4, -99.1)

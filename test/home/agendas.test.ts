@@ -319,7 +319,7 @@ describe('the agenda download', () => {
         false,
         listo,
       )
-      globales._usuario = undefined
+      globales._usuario = null
     })
     expect(await filas()).toEqual([])
     expect(espacio.agendas).toEqual([])

@@ -115,7 +115,7 @@ describe('the refresh against the development service', () => {
     espacioActual: undefined as string | undefined,
     cerrarSesion: () => {
       llamadas.push('cerrarSesion')
-      globales._usuario = undefined
+      globales._usuario = null
     },
     verificarTablasListas: () =>
       llamadas.push(`tablas tras ${imagenesPedidas(sesion.servicio.estado).length} imágenes`),

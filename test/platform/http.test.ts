@@ -131,3 +131,72 @@ describe('read time-out between chunks of the body', () => {
     })
   })
 })
+
+describe('the whole time of a request', () => {
+  let servidor: Server
+  let url: string
+  beforeAll(async () => {
+    // A body that drips one byte every 20 ms for 3 s: no pause ever reaches the read time-out.
+    servidor = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' })
+      const goteo = setInterval(() => res.write('x'), 20)
+      setTimeout(() => {
+        clearInterval(goteo)
+        res.end()
+      }, 3000)
+      res.on('close', () => clearInterval(goteo))
+    })
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r))
+    url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`
+  })
+  afterAll(() => {
+    servidor.closeAllConnections()
+    return new Promise<void>((r) => servidor.close(() => r()))
+  })
+
+  it.each([
+    ['GET', accionHttpGet, (u: string) => [u, 200, 300]],
+    ['POST', accionHttpPost, (u: string) => [u, { a: 1 }, 200, 300]],
+  ])(
+    'a %s whose body drips is cut at the connect plus read time-outs, as no answer',
+    async (_m, accion, args) => {
+      const inicio = Date.now()
+      const respuestas = await llamar(accion, args(url), 300)
+      const tardo = Date.now() - inicio - 300
+      expect(respuestas).toEqual([
+        { satisfactorio: false, descripcion: 'Se agotó el tiempo de espera de la petición' },
+      ])
+      // Not before the two time-outs together; the body alone would end, whole, at 3 s.
+      expect(tardo).toBeGreaterThanOrEqual(450)
+    },
+  )
+})
+
+describe('the charset of an answer', () => {
+  let servidor: Server
+  let url: string
+  beforeAll(async () => {
+    // The path names the Content-Type; the body is "Técnico" in that charset.
+    servidor = createServer((req, res) => {
+      const tipo = decodeURIComponent(req.url!.slice(1))
+      const latin1 = /8859-1|latin1/i.test(tipo)
+      res.writeHead(200, { 'Content-Type': tipo })
+      res.end(Buffer.from('{"puesto":"Técnico"}', latin1 ? 'latin1' : 'utf8'))
+    })
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r))
+    url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/`
+  })
+  afterAll(() => new Promise<void>((r) => servidor.close(() => r())))
+
+  it.each([
+    'application/json; charset=ISO-8859-1',
+    'text/plain;charset="latin1"',
+    'application/json; charset=utf-8',
+    'application/json',
+    'application/json; charset=desconocido',
+  ])('decodes a body sent as %j', async (tipo) => {
+    const [get] = await llamar(accionHttpGet, [url + encodeURIComponent(tipo), 1000, 1000], 0)
+    const [post] = await llamar(accionHttpPost, [url + encodeURIComponent(tipo), {}, 1000, 1000], 0)
+    for (const r of [get, post]) expect(JSON.parse(r.responseBody!)).toEqual({ puesto: 'Técnico' })
+  })
+})

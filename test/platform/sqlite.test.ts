@@ -233,6 +233,44 @@ describe('transactions in the classic web-database shape', () => {
     ])
   })
 
+  it.each([
+    [[''], ['']],
+    [
+      ['', ''],
+      ['', ''],
+    ],
+    [
+      ['', 5],
+      ['', 5],
+    ],
+    [
+      ['', null],
+      ['', null],
+    ],
+    [
+      [null, ''],
+      [null, ''],
+    ],
+  ])('binds empty texts as "", never NULL: %j', async (valores, leidos) => {
+    const bd = abrir()
+    await tx(bd, (t) => t.executeSql('CREATE TABLE v (a, b)'))
+    const fin = await tx(bd, (t) =>
+      t.executeSql(
+        `INSERT INTO v VALUES (${valores.map(() => '?').join(', ')}${valores.length < 2 ? ', 0' : ''})`,
+        valores,
+      ),
+    )
+    expect(fin).toBe('ok')
+    const [fila] = await consulta(bd, 'SELECT a, b, typeof(a) AS ta FROM v')
+    expect(fila!.a).toBe(leidos[0])
+    if (valores.length > 1) expect(fila!.b).toBe(leidos[1])
+    expect(fila!.ta).toBe(leidos[0] === '' ? 'text' : 'null')
+    // A search by the empty text finds the row.
+    expect(await consulta(bd, 'SELECT count(*) AS n FROM v WHERE a IS ? OR b IS ?', ['', ''])).toEqual([
+      { n: 1 },
+    ])
+  })
+
   it('refuses statements on a transaction that has ended', async () => {
     const bd = abrir()
     let guardada: TransaccionSql | undefined

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it } from 'vitest'
 import { base } from '../../src/shell/base'
-import { desencriptar, encriptar } from '../../src/shell/cifrado'
+import { desencriptar, encriptar, textoPlano } from '../../src/shell/cifrado'
 
 function openssl(modo: '-e' | '-d', entrada: string, pass = base.aesPass): string {
   const r = spawnSync(
@@ -48,5 +48,21 @@ describe('encryption in the salted format of OpenSSL', () => {
       { input: Buffer.from([0xff, 0xfe, 0x41]) },
     )
     expect(desencriptar(r.stdout.toString())).toBe('')
+  })
+})
+
+describe('stored values that may be encrypted', () => {
+  it.each([
+    ['an encrypted text', encriptar('Campo2027'), 'Campo2027'],
+    ['an encrypted empty text', encriptar(''), ''],
+    ['a plain text', 'Campo2027', 'Campo2027'],
+    ['a plain empty text', '', ''],
+    [
+      'Base64 that is not ours',
+      btoa('0123456789abcdef0123456789abcdef'),
+      btoa('0123456789abcdef0123456789abcdef'),
+    ],
+  ])('%s reads as its plain text', (_caso, guardado, plano) => {
+    expect(textoPlano(guardado)).toBe(plano)
   })
 })

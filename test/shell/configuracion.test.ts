@@ -68,7 +68,7 @@ beforeEach(async () => {
   olvidarBasesMemoria()
   base.sql = undefined
   base.token = undefined
-  globales._usuario = undefined
+  globales._usuario = null
   // A folder of its own for each test: removals that a wipe leaves running cannot reach the next one.
   carpeta = await mkdtemp(join(tmpdir(), 'corvanta-config-'))
   carpetas.push(carpeta)
@@ -98,6 +98,15 @@ describe('the last-access row', () => {
     const [acceso] = await prometer((cb) => obtenerUltimoAcceso(cb))
     expect(acceso).toEqual({ ...fila, token: 'tok-1' }) // the password as stored
     expect(base.token).toBe('tok-1')
+  })
+
+  it('reads an encrypted empty token as "", not as its ciphertext', async () => {
+    await prometer((cb) => guardarUltimoAcceso('usr-1', 'a@b.c', 'secreta', '', undefined, cb))
+    expect((await filaConfig('ultimo_acceso')).token).toMatch(/^U2FsdGVkX1/)
+    base.token = 'otro'
+    const [acceso] = await prometer<[any]>((cb) => obtenerUltimoAcceso(cb))
+    expect(acceso.token).toBe('')
+    expect(base.token).toBe('')
   })
 
   it('reads a plain token of an older row as it is, and the next write stores it encrypted', async () => {
@@ -239,6 +248,10 @@ describe('the data wipe', () => {
     await sql('INSERT INTO "Corvanta""Mensajes" DEFAULT VALUES')
     await archivoDeAlmacen('usr-1', '{}')
     await archivoDeAlmacen('pics/foto.jpg', 'x')
+    // What an interrupted write left behind, out of the listings.
+    const pendientes = join(carpeta, 'persistente', '.pendientes')
+    await mkdir(pendientes, { recursive: true })
+    await writeFile(join(pendientes, 'resto-de-descarga'), 'x'.repeat(1000))
 
     let filasAlResponder: Record<string, any>[] = []
     const [error] = await prometer<[string?]>((cb) =>
@@ -253,6 +266,7 @@ describe('the data wipe', () => {
     expect(error).toBeUndefined()
     expect(filasAlResponder).toEqual([{ n: 0 }])
     await vi.waitFor(async () => expect(await enAlmacen()).toEqual([]))
+    await vi.waitFor(async () => expect(await readdir(pendientes)).toEqual([]))
     const tablas = await sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     expect(tablas.map((t) => t.name)).toEqual([
       'CorvantaAgendaEntidad',

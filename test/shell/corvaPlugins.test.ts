@@ -262,10 +262,27 @@ describe('NotificationPlugin', () => {
     expect(cb).toHaveBeenCalledExactlyOnceWith(...(accion === 'alert' ? [] : [accion === 'confirm' ? 1 : 2]))
   })
 
-  it('works without a callback', async () => {
-    servicioFalso('NotificationPlugin', { alert: ok() })
-    NotificationPlugin.alert({ a: 1 })
+  it.each(['alert', 'confirm', 'options'])('%s works without a callback', async (accion) => {
+    // What the service's answer throws would reach its caller, the page's bridge.
+    const errores: unknown[] = []
+    const responder = (valor?: unknown) => (_a: any[], exito: (v?: any) => void) => {
+      try {
+        exito(valor)
+      } catch (e) {
+        errores.push(e)
+      }
+    }
+    const llamadas = servicioFalso('NotificationPlugin', {
+      alert: responder(),
+      confirm: responder(1),
+      options: responder(2),
+    })
+    if (accion === 'options') NotificationPlugin.options({ a: 1 }, 'T', ['x'])
+    else (NotificationPlugin as any)[accion]({ a: 1 })
     await esperar()
+    expect(llamadas).toHaveLength(1)
+    expect(llamadas[0].args[0]).toBe('{"a":1}')
+    expect(errores).toEqual([])
   })
 
   it('on Android writes no choice to the log', async () => {

@@ -94,13 +94,11 @@ describe('opening and the fixed tables', () => {
       { n: 4 }, // the UNIQUE primary keys, nothing else
     ])
 
-    // The ALTER fails at every start (the column exists) and is only a console line.
+    // The ALTER fails at every start (the column exists), as expected: no error line says so.
     await ejecutar(sql, 'INSERT INTO CorvantaConfig VALUES (?, ?)', ['k', 'v'])
     const segunda = await iniciar()
     expect(await ejecutar(segunda, 'SELECT * FROM CorvantaConfig')).toEqual([{ key: 'k', value: 'v' }])
-    expect(lineas.filter((l) => String(l[2]).includes('duplicate column name: timezoneOffset'))).toHaveLength(
-      2,
-    )
+    expect(lineas.filter((l) => String(l[0]).startsWith('Error al ejecutar SQL'))).toEqual([])
   })
 
   it('adds timezoneOffset as the last column of an events table made before it existed', async () => {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearBackendNodo } from '../../src/platform/fs/nodo'
 import { instalarBackend } from '../../src/platform/fs/sistema'
 import type { BackendArchivos } from '../../src/platform/fs/tipos'
-import { Logging } from '../../src/shell/corvaUtil'
+import { Logging, MAX_REGISTROS_LOG } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 
 let carpeta: string
@@ -15,6 +15,8 @@ let agregados: { ruta: string; texto: string }[]
 let retener: (() => void) | undefined
 let compuerta: Promise<void> | undefined
 let fallarProximo = false
+/** Every append fails, as on a full storage. */
+let fallarSiempre = false
 
 /** Holds every append until `soltar` is called. */
 function sostener() {
@@ -34,12 +36,13 @@ beforeEach(async () => {
   const real = await crearBackendNodo(carpeta)
   agregados = []
   fallarProximo = false
+  fallarSiempre = false
   const envuelto: BackendArchivos = {
     ...real,
     async agregar(raiz, ruta, datos) {
       agregados.push({ ruta: ruta.join('/'), texto: new TextDecoder().decode(datos) })
       if (compuerta) await compuerta
-      if (fallarProximo) {
+      if (fallarProximo || fallarSiempre) {
         fallarProximo = false
         throw new Error('disco lleno')
       }
@@ -47,7 +50,7 @@ beforeEach(async () => {
     },
   }
   instalarBackend(envuelto)
-  globales._usuario = undefined
+  globales._usuario = null
 })
 afterEach(async () => {
   soltar()
@@ -187,6 +190,39 @@ describe('the log file writer', () => {
       .split('\n')
       .map((x) => JSON.parse(x).content.text)
     expect(textos).toEqual(['uno', 'dos'])
+  })
+
+  it('keeps at most the newest records waiting under a lasting write failure, and says how many it dropped', async () => {
+    const { l, consola } = nuevoLogger()
+    fallarSiempre = true
+    const total = MAX_REGISTROS_LOG + 3
+    for (let i = 0; i < total; i++) {
+      l.logFile({ text: 'r' + i })
+      if (i % 1000 === 0) await terminado(l)
+    }
+    await terminado(l)
+    expect(l.logStack).toHaveLength(MAX_REGISTROS_LOG)
+    // No retry ever carried more than the bound.
+    expect(Math.max(...agregados.map((a) => a.texto.trimEnd().split('\n').length))).toBeLessThanOrEqual(
+      MAX_REGISTROS_LOG,
+    )
+
+    fallarSiempre = false
+    l.logFile({ text: 'r' + total })
+    await terminado(l)
+    const descartados = consola
+      .map((c) => /^Se descartaron (\d+) registros del log/.exec(c)?.[1])
+      .filter((n) => n !== undefined)
+      .reduce((suma, n) => suma + Number(n), 0)
+    expect(descartados).toBe(total + 1 - MAX_REGISTROS_LOG)
+    // The day's file holds the newest records, each one whole, in order.
+    const textos = (await archivo(hoy()))
+      .trimEnd()
+      .split('\n')
+      .map((x) => JSON.parse(x).content.text)
+    expect(textos).toHaveLength(MAX_REGISTROS_LOG)
+    expect(textos[0]).toBe('r' + (total + 1 - MAX_REGISTROS_LOG))
+    expect(textos.at(-1)).toBe('r' + total)
   })
 
   it('holds records while the logs are being sent, until a record is queued after the upload', async () => {

@@ -3,7 +3,11 @@ import { olvidarBasesMemoria } from '../../src/platform/sqlite/motorMemoria'
 import { base } from '../../src/shell/base'
 import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
-import { _eventosUtil as eventos, MENSAJE_SIN_USUARIO } from '../../src/shell/eventosUtil'
+import {
+  _eventosUtil as eventos,
+  MENSAJE_EVENTO_AJENO,
+  MENSAJE_SIN_USUARIO,
+} from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
 import type { Evento } from '../../src/shell/tipos'
 
@@ -269,8 +273,26 @@ describe('scope of the signed-in user', () => {
     expect(await pedir(eventos.obtenerEvento, 'u2-1')).toBeNull()
   })
 
+  it('a write whose id is another user’s event fails and leaves that event as it was', async () => {
+    await sembrar()
+    const ajeno = nuevoEvento({ id: 'u2-1', nivelBateria: 5 })
+    await expect(guardar(ajeno)).rejects.toEqual({ codigo: 0, mensaje: MENSAJE_EVENTO_AJENO })
+    // In a batch too: the other user's id is reported, the rest is stored.
+    const propio = nuevoEvento({ id: 'nuevo-u1' })
+    expect(await pedir(eventos.guardarEventos, [nuevoEvento({ id: 'u2-2' }), propio])).toEqual([
+      expect.objectContaining({ id: 'u2-2' }),
+    ])
+    entrar('u2')
+    const intactos = await pedir<Evento[]>(eventos.obtenerEventosEspacio, 'esp1')
+    expect(ids(intactos)).toEqual(['u2-0', 'u2-1', 'u2-2', 'u2-3', 'u2-4'])
+    expect(intactos[1]).toMatchObject({ usuarioKey: 'u2', nivelBateria: 87 })
+    // The owner still re-saves its own event.
+    expect(await guardar({ ...intactos[1], nivelBateria: 9 })).toBe('u2-1')
+    expect((await pedir<Evento>(eventos.obtenerEvento, 'u2-1')).nivelBateria).toBe(9)
+  })
+
   it('answers through failFn when nobody is signed in', async () => {
-    globales._usuario = undefined
+    globales._usuario = null
     const win = vi.fn()
     const falla = await new Promise<unknown[]>((resolve) =>
       eventos.obtenerEventosEspacio('esp1', win, (...args: unknown[]) => resolve(args)),

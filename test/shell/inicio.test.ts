@@ -47,7 +47,7 @@ beforeEach(() => {
     ...Object.values(aplicacion),
   ])
     f.mockReset()
-  globales._usuario = undefined
+  globales._usuario = null
   globales._interfazLista = false
   dialogos = []
   servicioFalso('UtilPlugin', { hideKeyboard: (_a, ok) => ok({ satisfactorio: true, descripcion: '' }) })
@@ -134,7 +134,7 @@ describe('launching', () => {
     _lanzarAplicacion()
     await esperar()
     expect(dialogos).toEqual([['La información del usuario está corrupta', 'Notificación']])
-    expect(globales._usuario).toBeUndefined()
+    expect(globales._usuario).toBeNull()
   })
 
   it('keeps the battery level the bridge reports', () => {

@@ -18,6 +18,7 @@ const h = vi.hoisted(() => ({
   usuarioLocal: null as any,
   escrituras: [] as any[],
   pantalla: [] as any[],
+  registroFalla: undefined as string | undefined,
 }))
 
 vi.mock('../../src/shell/ui', () => ({ definir: () => {} }))
@@ -35,6 +36,7 @@ vi.mock('../../src/shell/almacen', () => ({
       win()
     }, 0),
   existeElArchivo: (_p: string, cb: (e: boolean) => void) => setTimeout(() => cb(h.logoExiste), 0),
+  rutaAlmacenamientoLista: async () => (await import('../../src/shell/base')).base.rutaAlmacenamiento,
   descargarArchivo: (url: string, destino: string, win: () => void, fail: () => void) => {
     h.descargas.push(url + ' -> ' + destino)
     setTimeout(() => {
@@ -60,9 +62,9 @@ vi.mock('../../src/shell/configuracion', () => ({
   },
   obtenerUsuarioLocal: (_k: string, cb: (u: any, e: any) => void) =>
     setTimeout(() => cb(h.usuarioLocal, h.usuarioLocal ? null : 'no existe'), 0),
-  actualizarDatosUsuario: (cb?: () => void) => {
+  actualizarDatosUsuario: (cb?: (error?: string) => void) => {
     h.pantalla.push(['registroUsuario'])
-    cb?.()
+    cb?.(h.registroFalla)
   },
   removerUltimoAcceso: () => h.pantalla.push(['sinUltimoAcceso']),
 }))
@@ -133,11 +135,12 @@ beforeEach(() => {
     logoExiste: false,
     descargaFalla: false,
     usuarioLocal: null,
+    registroFalla: undefined,
   })
   h.descargas.length = 0
   h.escrituras.length = 0
   h.pantalla.length = 0
-  globales._usuario = undefined
+  globales._usuario = null
   base.urlServicio = 'http://central.test'
   base.urlServicioOriginal = 'http://central.test'
   base.rutaAlmacenamiento = '/almacen/'
@@ -333,6 +336,23 @@ describe('the hand-over', () => {
     expect(h.pantalla.at(-1)).toEqual(['sinMascara'])
   })
 
+  it('a user record that cannot be written is reported and leaves no session behind', async () => {
+    await iniciarPantallas()
+    vi.spyOn(_panelAplicaciones, 'actualizarEspacios').mockImplementation((_l, cb) =>
+      cb?.(true, 'No se pudieron almacenar los datos del usuario'),
+    )
+    _panelLogin.textEmail!.value = 'a@b.c'
+    _panelLogin.habilitarAccesoPassword({})
+    _panelLogin.textPassword!.value = 'bien'
+    _panelLogin.autentificar()
+    await hasta(() => h.pantalla.at(-1)?.[0] === 'sinMascara')
+    expect(h.pantalla).toContainEqual(['alerta', 'No se pudieron almacenar los datos del usuario', 'Error'])
+    expect(h.pantalla).toContainEqual(['sinUltimoAcceso'])
+    expect(h.pantalla).not.toContainEqual(['panel', 'panelAplicaciones'])
+    expect(globales._usuario).toBeNull()
+    expect(base.token).toBeUndefined()
+  })
+
   it('a failed workspace download keeps the second step and the user', async () => {
     await iniciarPantallas()
     vi.spyOn(_panelAplicaciones, 'actualizarEspacios').mockImplementation((_l, cb) => cb?.(false))
@@ -382,6 +402,17 @@ describe("the home's side of the hand-over", () => {
     expect(_panelAplicaciones.panel!.textContent).toContain('a@b.c')
   })
 
+  it('a record that cannot be written still answers true, with the write’s error', async () => {
+    central['/api/informacionUsuario'] = () => ({ satisfactorio: true, espacios: { e1: { key: 'e1' } } })
+    h.registroFalla = 'No se pudieron almacenar los datos del usuario'
+    await iniciarPantallas()
+    firmado()
+    const r = await new Promise<unknown[]>((listo) =>
+      _panelAplicaciones.actualizarEspacios(false, (...a) => listo(a)),
+    )
+    expect(r).toEqual([true, 'No se pudieron almacenar los datos del usuario'])
+  })
+
   it('no workspace signs the user out with the alert titled "Alerta"', async () => {
     central['/api/informacionUsuario'] = () => ({ satisfactorio: true, espacios: {} })
     await iniciarPantallas()
@@ -392,7 +423,7 @@ describe("the home's side of the hand-over", () => {
       ['panel', 'panelLogin'],
       ['alerta', 'No hay espacios asignados para el usuario', 'Alerta'],
     ])
-    expect(globales._usuario).toBeUndefined()
+    expect(globales._usuario).toBeNull()
     expect(base.token).toBeUndefined()
   })
 

@@ -2,6 +2,7 @@
 // it writes (the last-access row, the user record), the log and the device facts are stand-ins.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { iniciar } from '../../devserver/app'
+import { TEXTO_CREDENCIALES } from '../../devserver/routes/acceso'
 import { limpiarRegistro, registrar } from '../../src/platform/bridge'
 import { device } from '../../src/platform/dispositivo'
 import { accionHttpGet, accionHttpPost } from '../../src/platform/http'
@@ -16,6 +17,7 @@ import {
   httpPost,
   httpPostAuth,
   obtenerDatosGPS,
+  olvidarRenovacionRechazada,
   recuperarInformacionUsuario,
   renovarToken,
   TEXTO_RESPUESTA_NO_VALIDA,
@@ -42,7 +44,9 @@ vi.mock('../../src/shell/alias', () => ({
 }))
 vi.mock('../../src/shell/cifrado', () => ({
   encriptar: (t: string) => 'AES:' + t,
-  desencriptar: (t: string) => t.replace(/^AES:/, ''),
+  // As the real one: anything that is not ours decrypts to "".
+  desencriptar: (t: string) => (t.startsWith('AES:') ? t.slice(4) : ''),
+  textoPlano: (t: string) => (t.startsWith('AES:') ? t.slice(4) : t),
 }))
 // The last-access row as the database object keeps it: password encrypted, the token set on write and read.
 vi.mock('../../src/shell/configuracion', async () => {
@@ -127,8 +131,9 @@ beforeEach(() => {
   h.registrosLog.length = 0
   h.usuarioEscrito = 0
   h.alLeerFila = undefined
-  globales._usuario = undefined
+  globales._usuario = null
   base.token = undefined
+  olvidarRenovacionRechazada()
 })
 
 describe('the envelope of every POST', () => {
@@ -205,7 +210,12 @@ describe('answers the layer makes itself', () => {
     ['null', false],
     ['', false],
     ['"texto"', false],
+    ['[]', false],
+    ['{}', false],
+    ['{"satisfactorio":"false"}', false],
+    ['{"satisfactorio":1,"usuario":{"key":"k","token":"t"}}', false],
     ['{"satisfactorio":false,"descripcion":"Del servidor"}', true],
+    ['{"satisfactorio":true,"folio":3}', true],
   ])('body %j decodes as a server answer: %s', async (cuerpo, delServidor) => {
     servicioFalso('UtilPlugin', {
       httpPost: (_a, ok) => ok({ satisfactorio: true, responseBody: cuerpo }),
@@ -213,6 +223,15 @@ describe('answers the layer makes itself', () => {
     const r = await esperar((cb) => httpPost('http://x/api', {}, cb))
     if (delServidor) expect(r).toEqual(JSON.parse(cuerpo))
     else expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
+  })
+
+  it('a server failure without a text gets the invalid-answer text and keeps its other members', async () => {
+    servicioFalso('UtilPlugin', {
+      httpPost: (_a, ok) =>
+        ok({ satisfactorio: true, responseBody: '{"satisfactorio":false,"codigoError":"x"}' }),
+    })
+    const r = await esperar((cb) => httpPost('http://x/api', {}, cb))
+    expect(r).toEqual({ satisfactorio: false, codigoError: 'x', descripcion: TEXTO_RESPUESTA_NO_VALIDA })
   })
 })
 
@@ -301,6 +320,36 @@ describe('token renewal', () => {
     expect(s.estado.recibidos.map((x) => x.campos.accion)).toEqual([undefined, 'recuperar', 'renovarToken'])
   })
 
+  it('a renewal refused for its password is answered again without posting it, until the next sign-in', async () => {
+    await iniciarSesion()
+    // The account's password changed elsewhere: the stored one no longer opens it.
+    h.fila.password = 'AES:anterior'
+    s.estado.fallos.tokenInvalido = 2
+    const primera = await esperar((cb) => recuperarInformacionUsuario(cb))
+    expect(primera).toEqual({ satisfactorio: false, descripcion: TEXTO_CREDENCIALES })
+    const segunda = await esperar((cb) => recuperarInformacionUsuario(cb))
+    expect(segunda).toEqual(primera)
+    const renovaciones = () => s.estado.recibidos.filter((x) => x.campos.accion === 'renovarToken')
+    expect(renovaciones()).toHaveLength(1)
+
+    // A connection failure is not a refusal: it is never remembered.
+    await iniciarSesion()
+    s.estado.fallos.sinRespuesta = 1
+    expect((await esperar((cb) => renovarToken(cb))).errorConexion).toBe(true)
+    const r = await esperar((cb) => renovarToken(cb))
+    expect(r.satisfactorio).toBe(true)
+    // The refused one, the one without an answer, the one that succeeded.
+    expect(renovaciones()).toHaveLength(3)
+  })
+
+  it('a row that still holds a plain password renews with that password', async () => {
+    await iniciarSesion()
+    h.fila.password = 'Campo2027'
+    const r = await esperar((cb) => renovarToken(cb))
+    expect(r.satisfactorio).toBe(true)
+    expect(s.estado.recibidos.at(-1)!.campos).toMatchObject({ accion: 'renovarToken', password: 'Campo2027' })
+  })
+
   it('without a last-access row the renewal fails with its text', async () => {
     globales._usuario = { key: 'usr-demo-0001', email: 'demo@corvanta.test', espacios: {} }
     s.estado.fallos.tokenInvalido = 1
@@ -340,7 +389,7 @@ describe('token renewal', () => {
     await iniciarSesion()
     const escriturasAntes = h.escrituras.length
     h.alLeerFila = () => {
-      globales._usuario = undefined
+      globales._usuario = null
     }
     const r = await esperar((cb) => renovarToken(cb))
     expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_SESION_TERMINADA })
@@ -353,7 +402,7 @@ describe('token renewal', () => {
     const antes = s.estado.recibidos.length
     const fin = esperar((cb) => renovarToken(cb))
     // The sign-out clears the token; the row's deletion is still queued behind the read.
-    globales._usuario = undefined
+    globales._usuario = null
     base.token = undefined
     expect(await fin).toEqual({ satisfactorio: false, descripcion: TEXTO_SESION_TERMINADA })
     expect(s.estado.recibidos).toHaveLength(antes)
@@ -384,18 +433,21 @@ describe('sign-in and base URL', () => {
     expect(base.token).toBe(r.usuario.token)
   })
 
-  it('a sign-in answer whose user key is not a plain segment is refused before anything is kept', async () => {
-    servicioFalso('UtilPlugin', {
-      httpPost: (_a, ok) =>
-        ok({
-          satisfactorio: true,
-          responseBody: '{"satisfactorio":true,"usuario":{"key":"../x","token":"t"}}',
-        }),
-    })
-    const r = await esperar((cb) => autentificar('a@b.c', 'p', false, cb))
-    expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
-    expect(h.escrituras).toEqual([])
-  })
+  it.each(['../x', 'logs', 'pics', 'imgs', 'autosaved', 'logo_contrato.png', 'Logs'])(
+    'a sign-in answer whose user key is %j (not a plain segment, or one of the store’s own entries) is refused before anything is kept',
+    async (key) => {
+      servicioFalso('UtilPlugin', {
+        httpPost: (_a, ok) =>
+          ok({
+            satisfactorio: true,
+            responseBody: JSON.stringify({ satisfactorio: true, usuario: { key, token: 't' } }),
+          }),
+      })
+      const r = await esperar((cb) => autentificar('a@b.c', 'p', false, cb))
+      expect(r).toEqual({ satisfactorio: false, descripcion: TEXTO_RESPUESTA_NO_VALIDA })
+      expect(h.escrituras).toEqual([])
+    },
+  )
 
   it.each([
     ['usr-demo-0001', true],

@@ -11,7 +11,7 @@ let dejar: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   globales._monitorGPS = undefined
-  globales._ultimoValorGPS = undefined
+  globales._ultimoValorGPS = null
   let siguiente = 7
   vigilar = vi.spyOn(posicion, 'vigilar').mockImplementation((ok, error) => {
     reportar = ok

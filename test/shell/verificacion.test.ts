@@ -31,7 +31,7 @@ beforeEach(() => {
     registros.push(c)
   })
   ganchosVerificacion.cerrarSesion = vi.fn(() => {
-    globales._usuario = undefined
+    globales._usuario = null
     globales._ultimaVerificacion = undefined
   })
 })
@@ -128,7 +128,7 @@ describe('the account check', () => {
   })
 
   it('does nothing without a signed-in user', () => {
-    globales._usuario = undefined
+    globales._usuario = null
     _verificarUsuario()
     expect(peticiones.llamadas).toHaveLength(0)
     expect(globales._verificandoUsuario).toBe(false)

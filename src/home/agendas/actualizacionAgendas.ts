@@ -17,7 +17,7 @@ interface Home {
 
 const nada = () => {}
 
-export function marcadorAgendas(usuario: Usuario | undefined, espacioKey: string): string {
+export function marcadorAgendas(usuario: Usuario | null | undefined, espacioKey: string): string {
   const marcador = usuario?.actualizacionAgendasEspacios?.[espacioKey]
   return typeof marcador === 'string' ? marcador : ''
 }

@@ -25,8 +25,15 @@ export const actualizacion = {
     })
   },
 
-  /** Downloads and merges the user's workspaces; answers true once they are merged. */
-  actualizarEspacios(this: HomeEspacios, usarLoading: boolean, callback?: (ok: boolean) => void): void {
+  /**
+   * Downloads and merges the user's workspaces; answers true once they are merged, with the user record's
+   * write error second when the merge could not be stored.
+   */
+  actualizarEspacios(
+    this: HomeEspacios,
+    usarLoading: boolean,
+    callback?: (ok: boolean, errorRegistro?: string) => void,
+  ): void {
     const responder = typeof callback === 'function' ? callback : () => {}
     const usuario = globales._usuario
     if (usarLoading) colocarLoading()
@@ -50,7 +57,7 @@ export const actualizacion = {
         responder(false)
         return
       }
-      this.actualizarDatos(espacios, () => responder(true))
+      this.actualizarDatos(espacios, (errorRegistro) => responder(true, errorRegistro))
     })
   },
 }

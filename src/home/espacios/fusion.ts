@@ -87,7 +87,11 @@ export function espaciosValidos(espacios: unknown): Record<string, Espacio> {
 }
 
 export const fusion = {
-  actualizarDatos(this: HomeEspacios, espacios: Record<string, Espacio>, callback?: () => void): void {
+  actualizarDatos(
+    this: HomeEspacios,
+    espacios: Record<string, Espacio>,
+    callback?: (errorRegistro?: string) => void,
+  ): void {
     const terminar = typeof callback === 'function' ? callback : () => {}
     const usuario = globales._usuario
     if (!usuario) {
@@ -97,14 +101,19 @@ export const fusion = {
     if (!esObjeto(usuario.espacios)) usuario.espacios = {}
     const r = fusionarEspacios(usuario.espacios, espaciosValidos(espacios))
     usuario.espacios = r.espacios
-    actualizarDatosUsuario()
+    // A record that cannot be written is reported to the caller: the sign-in must not keep such a session.
+    let errorRegistro: string | undefined
+    actualizarDatosUsuario((error) => {
+      if (error) errorRegistro ??= error
+    })
     // Its CREATE and ALTER statements are asked for before any download can write to a list table.
     this.verificarTablasListas?.()
     this.descargarImagenesEspacios(r.imagenes, () =>
       this.actualizarListasEspacios(r.nuevosPublicos, () => {
-        actualizarDatosUsuario()
-        removerLoading()
-        terminar()
+        actualizarDatosUsuario((error) => {
+          removerLoading()
+          terminar(errorRegistro ?? error)
+        })
       }),
     )
   },

@@ -10,7 +10,7 @@ export interface HomeEspacios {
   tituloEspacio?: HTMLElement
   cerrarSesion(): void
   actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean) => void): void
-  actualizarDatos(espacios: Record<string, Espacio>, callback?: () => void): void
+  actualizarDatos(espacios: Record<string, Espacio>, callback?: (errorRegistro?: string) => void): void
   descargarImagenesEspacios(imagenesKey: string[], callback?: () => void): void
   descargarImagenEspacio(imagenesKey: string[], indice: number, callback?: () => void): void
   actualizarListasEspacios(espaciosKey: string[], callback?: () => void, indice?: number): void

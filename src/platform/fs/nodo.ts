@@ -10,6 +10,7 @@ import {
   rm,
   rmdir,
   stat,
+  truncate,
   unlink,
   writeFile,
 } from 'node:fs/promises'
@@ -51,10 +52,22 @@ export async function crearBackendNodo(carpeta: string): Promise<BackendArchivos
       throw new ErrorArchivo(CODIGOS.NO_ENCONTRADO, `No existe la carpeta de: ${ruta.join('/')}`)
     }
   }
+  // Temporary files of the writes running now; any other file in the pending folder is a leftover.
+  const enCurso = new Set<string>()
   async function temporalNuevo(): Promise<string> {
     const pendientes = join(raices.persistente, PENDIENTES)
     await mkdir(pendientes, { recursive: true })
-    return join(pendientes, randomUUID())
+    const ruta = join(pendientes, randomUUID())
+    enCurso.add(ruta)
+    return ruta
+  }
+  async function vaciarPendientes(): Promise<void> {
+    const pendientes = join(raices.persistente, PENDIENTES)
+    const nombres = await readdir(pendientes).catch(() => [] as string[])
+    for (const n of nombres) {
+      const ruta = join(pendientes, n)
+      if (!enCurso.has(ruta)) await rm(ruta, { recursive: true, force: true }).catch(() => {})
+    }
   }
 
   return {
@@ -101,11 +114,21 @@ export async function crearBackendNodo(carpeta: string): Promise<BackendArchivos
       } catch (e) {
         await rm(tmp, { force: true })
         throw e
+      } finally {
+        enCurso.delete(tmp)
       }
     },
     async agregar(raiz, ruta, datos) {
       await debeSerArchivo(raiz, ruta)
-      await appendFile(dir(raiz, ruta), datos)
+      const destino = dir(raiz, ruta)
+      const { size } = await stat(destino)
+      try {
+        await appendFile(destino, datos)
+      } catch (e) {
+        // All or nothing: a full disk must not leave half a log line for the retry to follow.
+        await truncate(destino, size).catch(() => {})
+        throw e
+      }
     },
     async mover(ro, o, rd, d) {
       await debeSerArchivo(ro, o)
@@ -115,6 +138,7 @@ export async function crearBackendNodo(carpeta: string): Promise<BackendArchivos
       await carpetaDeArchivo(rd, d)
       await rename(dir(ro, o), dir(rd, d))
     },
+    vaciarPendientes,
     async borrar(raiz, ruta, recursivo) {
       const t = await tipo(raiz, ruta)
       if (t === null) throw new ErrorArchivo(CODIGOS.NO_ENCONTRADO, `No existe: ${ruta.join('/')}`)

@@ -60,5 +60,6 @@ export function crearBackendOpfs(): BackendArchivos {
     agregar: (raiz, ruta, datos) => llamar('agregar', [raiz, ruta, datos]),
     mover: (ro, o, rd, d) => llamar('mover', [ro, o, rd, d]),
     borrar: (raiz, ruta, recursivo) => llamar('borrar', [raiz, ruta, recursivo]),
+    vaciarPendientes: () => llamar('vaciarPendientes', []),
   }
 }

@@ -149,6 +149,12 @@ export const archivos = {
       await enOrden(raiz, s, () => backend().borrar(raiz, s, recursivo))
     })
   },
+  /** Empties the temporary files of interrupted writes; those of running writes stay. */
+  vaciarPendientes(): Promise<void> {
+    return intentar(async () => {
+      await backend().vaciarPendientes?.()
+    })
+  },
   urlRaiz(raiz: Raiz): string {
     return backend().urlRaiz(raiz)
   },

@@ -38,6 +38,8 @@ export interface BackendArchivos {
   mover(raizOrigen: Raiz, origen: string[], raizDestino: Raiz, destino: string[]): Promise<void>
   /** Deletes a file, or a folder (with its content only when `recursivo`). */
   borrar(raiz: Raiz, ruta: string[], recursivo: boolean): Promise<void>
+  /** Removes the temporary files that no running write owns (left by interrupted writes). */
+  vaciarPendientes?(): Promise<void>
 }
 
 /** Error codes of the file service, as the app's callers know them. */

@@ -66,9 +66,14 @@ async function archivo(raiz: Raiz, ruta: string[]): Promise<FileSystemFileHandle
   return d.getFileHandle(ruta[ruta.length - 1])
 }
 
+/** Temporary files of the writes running now; any other file in the pending folder is a leftover. */
+const enCurso = new Set<string>()
+
 async function temporalNuevo(): Promise<FileSystemFileHandle> {
   const pendientes = await (await opfs()).getDirectoryHandle(PENDIENTES, { create: true })
-  return pendientes.getFileHandle(crypto.randomUUID(), { create: true })
+  const nombre = crypto.randomUUID()
+  enCurso.add(nombre)
+  return pendientes.getFileHandle(nombre, { create: true })
 }
 
 async function quitarPendiente(h: FileSystemFileHandle): Promise<void> {
@@ -76,6 +81,30 @@ async function quitarPendiente(h: FileSystemFileHandle): Promise<void> {
     const pendientes = await (await opfs()).getDirectoryHandle(PENDIENTES)
     await pendientes.removeEntry(h.name)
   } catch {}
+}
+
+/**
+ * Removes what interrupted writes and downloads left in the pending folder (a kill, a crash): hidden
+ * from listings and from the storage estimate, it would otherwise stay for ever.
+ */
+async function vaciarPendientes(): Promise<void> {
+  let pendientes: FileSystemDirectoryHandle
+  try {
+    pendientes = await (await opfs()).getDirectoryHandle(PENDIENTES)
+  } catch {
+    return
+  }
+  const nombres: string[] = []
+  for await (const nombre of (pendientes as any).keys() as AsyncIterable<string>) {
+    if (!enCurso.has(nombre)) nombres.push(nombre)
+  }
+  for (const nombre of nombres) {
+    try {
+      await pendientes.removeEntry(nombre, { recursive: true })
+    } catch {
+      // Still open somewhere: left for the next time.
+    }
+  }
 }
 
 /** Moves a file handle to `destino/nombre`, replacing a file that is there. */
@@ -101,6 +130,7 @@ async function noEsCarpeta(d: FileSystemDirectoryHandle, nombre: string, ruta: s
 
 const operaciones: Record<string, (...a: any[]) => Promise<unknown>> = {
   tipo,
+  vaciarPendientes,
   async crearDirectorio(raiz: Raiz, ruta: string[]) {
     const d = await padre(raiz, ruta)
     await d.getDirectoryHandle(ruta[ruta.length - 1], { create: true })
@@ -151,13 +181,25 @@ const operaciones: Record<string, (...a: any[]) => Promise<unknown>> = {
     } catch (e) {
       await quitarPendiente(tmp)
       throw e
+    } finally {
+      enCurso.delete(tmp.name)
     }
   },
   async agregar(raiz: Raiz, ruta: string[], datos: Uint8Array) {
     const h = await (await archivo(raiz, ruta)).createSyncAccessHandle()
+    const antes = h.getSize()
     try {
-      h.write(datos, { at: h.getSize() })
+      if (h.write(datos, { at: antes }) !== datos.byteLength) {
+        throw error('QuotaExceededError', `No hay espacio para agregar a: ${ruta.join('/')}`)
+      }
       h.flush()
+    } catch (e) {
+      // All or nothing: a full storage must not leave half a log line for the retry to follow.
+      try {
+        h.truncate(antes)
+        h.flush()
+      } catch {}
+      throw e
     } finally {
       h.close()
     }
@@ -175,8 +217,12 @@ const operaciones: Record<string, (...a: any[]) => Promise<unknown>> = {
   },
 }
 
+// At the worker's start no write of this page can be running, so every pending file is a leftover.
+const arranque = vaciarPendientes().catch(() => {})
+
 sw.onmessage = async (ev: MessageEvent<{ id: number; op: string; args: any[] }>) => {
   const { id, op, args } = ev.data
+  await arranque
   try {
     const f = operaciones[op]
     if (!f) throw error('NotSupportedError', `Operación desconocida: ${op}`)

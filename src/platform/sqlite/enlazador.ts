@@ -43,12 +43,17 @@ export class Enlazador {
   enlazar(st: PreparedStatement, valores: readonly ValorSql[], inicio: number, cuantos: number): number {
     const p = st.pointer as number
     let bytes = 0
+    let textos = false
     for (let k = 0; k < cuantos; k++) {
       const v = valores[inicio + k]
-      if (typeof v === 'string') bytes += v.length * 3
+      if (typeof v === 'string') {
+        textos = true
+        bytes += v.length * 3
+      }
     }
-    if (bytes) this.asegurar(bytes)
-    const heap = bytes ? (this.sqlite3.wasm.heap8u() as Uint8Array) : undefined
+    // Even texts that are all empty need a real pointer: SQLite binds a null pointer as NULL, not "".
+    if (textos) this.asegurar(Math.max(bytes, 1))
+    const heap = textos ? (this.sqlite3.wasm.heap8u() as Uint8Array) : undefined
     let off = this.buffer
     for (let k = 0; k < cuantos; k++) {
       const v = valores[inicio + k]
