@@ -10,6 +10,8 @@ import { crearEstado, type Estado, fallosIniciales, gastar } from './estado'
 import { rutasAcceso } from './routes/acceso'
 import { rutasAgendas } from './routes/agendas'
 import { rutasArchivos } from './routes/archivos'
+import { rutasChat } from './routes/chat'
+import { rutasGps } from './routes/gps'
 import { rutasInformacion } from './routes/informacion'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
@@ -76,6 +78,8 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasRegistro(app, estado)
   rutasAgendas(app, estado)
   rutasInformacion(app, estado)
+  rutasGps(app, estado)
+  await rutasChat(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

@@ -46,6 +46,10 @@ export interface Fallos {
   rechazarInformacion: number
   /** The next N image downloads fail. */
   fallarImagen: number
+  /** The next N GPS posts are refused. */
+  rechazarGps: number
+  /** The next N chat connections are refused. */
+  rechazarChat: number
   [switch_: string]: number
 }
 
@@ -87,6 +91,8 @@ export function fallosIniciales(): Fallos {
     sinEspacios: 0,
     rechazarInformacion: 0,
     fallarImagen: 0,
+    rechazarGps: 0,
+    rechazarChat: 0,
   }
 }
 

@@ -2,6 +2,7 @@
 import { type Accion, registrar, type Servicio } from './bridge'
 import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
 import { accionHttpGet, accionHttpPost } from './http'
+import { crearServicioMensajeria } from './mensajeria'
 import { pedirPermiso, permisoConcedido } from './permisos'
 import { posicion } from './posicion'
 import { pitar, vibrarDispositivo } from './senales'
@@ -124,12 +125,5 @@ export function registrarServiciosWeb(): void {
       noDisponible(['print'], 'La impresora no está disponible en este dispositivo.', 'texto'),
     )
   }
-  registrar(
-    'MessagingPlugin',
-    noDisponible(
-      ['conectar', 'desconectar', 'mensaje'],
-      'El servicio de mensajes no está disponible en este dispositivo.',
-      'texto',
-    ),
-  )
+  registrar('MessagingPlugin', crearServicioMensajeria())
 }
