@@ -66,11 +66,10 @@ test('a pushed message slides in with "!" and slides out after 5 s; a tap opens 
   await expect(pantalla.locator('.cv-chat-mensaje')).toHaveCount(3)
   await expect(banner(page)).toBeHidden()
 
-  const filas = await consulta(
-    page,
-    'SELECT usuario_key, espacio_key, origen, mensaje FROM CorvantaMensajes ORDER BY fecha',
-  )
-  expect(filas).toEqual([
+  // The clock stands still here, so the rows are read in the order they were written.
+  const filas = () =>
+    consulta(page, 'SELECT usuario_key, espacio_key, origen, mensaje FROM CorvantaMensajes ORDER BY rowid')
+  await expect.poll(filas).toEqual([
     {
       usuario_key: CONTRATO.key,
       espacio_key: 'esp-servicio',

@@ -35,7 +35,7 @@ test('the seven rows; deleting events waits for the open visit, then deletes onl
   servicio,
 }) => {
   await ingresar(page, servicio, DEMO)
-  await expect(page.locator('#panelConfiguracion .cv-opcion')).toHaveText([
+  await expect(page.locator('#opcionesHome .cv-opcion')).toHaveText([
     'Sincronizar',
     'Borrar datos eventos',
     'Borrar imágenes',
@@ -144,13 +144,13 @@ test('the pruning keeps the seven newest dates; the upload sends newest first an
 
   // A refused upload keeps that file and the older ones.
   servicio.fallos({ rechazarSubida: 1 })
-  await page.locator('#panelConfiguracion h3').dblclick()
+  await page.locator('#opcionesHome h3').dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Logs' }).click()
   await cerrarAlerta(page, 'No se ha podido enviar el log')
   expect(await listar(page, 'logs/')).toEqual(diez.slice(0, 7).sort())
   expect(await enApp(page, '(c) => c.corvanta.logging.isSending')).toBe(false)
 
-  await page.locator('#panelConfiguracion h3').dblclick()
+  await page.locator('#opcionesHome h3').dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Logs' }).click()
   await cerrarAlerta(page, 'Se han enviado correctamente')
   const subidos = servicio.estado.archivos.filter((a) => a.ruta === '/logs/guardar')
@@ -163,10 +163,10 @@ test('the pruning keeps the seven newest dates; the upload sends newest first an
 test('"Enviar Datos" uploads the user record file; a refusal says so', async ({ page, servicio }) => {
   await ingresar(page, servicio, DEMO)
   servicio.fallos({ rechazarSubida: 1 })
-  await page.locator('#panelConfiguracion h3').dblclick()
+  await page.locator('#opcionesHome h3').dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Datos' }).click()
   await cerrarAlerta(page, 'No se han podido enviar los datos')
-  await page.locator('#panelConfiguracion h3').dblclick()
+  await page.locator('#opcionesHome h3').dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Datos' }).click()
   await cerrarAlerta(page, 'Se han enviado los datos')
   const [subido] = servicio.estado.archivos.filter((a) => a.ruta === '/usuario/datos')

@@ -93,7 +93,7 @@ export function listar(page: Page, ruta: string | null): Promise<string[] | null
 
 /** The home's option row with that text. */
 export const filaOpcion = (page: Page, texto: string) =>
-  page.locator('#panelConfiguracion .cv-opcion', { hasText: texto })
+  page.locator('#opcionesHome .cv-opcion', { hasText: texto })
 
 export function crearCarpeta(page: Page, ruta: string): Promise<void> {
   return page.evaluate(

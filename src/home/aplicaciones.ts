@@ -64,7 +64,7 @@ export const _panelAplicaciones = {
     contenido.appendChild(tab)
     // Until the home has its Options tab, its rows sit under the workspace.
     const opciones = document.createElement('section')
-    opciones.id = 'panelConfiguracion'
+    opciones.id = 'opcionesHome'
     const tituloOpciones = document.createElement('h3')
     tituloOpciones.textContent = 'Opciones'
     tituloOpciones.addEventListener('dblclick', () => this.mostrarOpcionesSoporte())
