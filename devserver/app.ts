@@ -10,6 +10,8 @@ import { crearEstado, type Estado, fallosIniciales, gastar } from './estado'
 import { rutasAcceso } from './routes/acceso'
 import { rutasAgendas } from './routes/agendas'
 import { rutasArchivos } from './routes/archivos'
+import { rutasChat } from './routes/chat'
+import { rutasGps } from './routes/gps'
 import { rutasInformacion } from './routes/informacion'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
@@ -84,6 +86,8 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasAgendas(app, estado)
   rutasInformacion(app, estado)
   rutasTeselas(app, estado)
+  rutasGps(app, estado)
+  await rutasChat(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

@@ -49,6 +49,10 @@ export interface Fallos {
   fallarImagen: number
   /** While above 0, every map tile answers 503 (a switch, not spent). */
   sinTeselas: number
+  /** The next N GPS posts are refused. */
+  rechazarGps: number
+  /** The next N chat connections are refused. */
+  rechazarChat: number
   [switch_: string]: number
 }
 
@@ -91,6 +95,8 @@ export function fallosIniciales(): Fallos {
     rechazarInformacion: 0,
     fallarImagen: 0,
     sinTeselas: 0,
+    rechazarGps: 0,
+    rechazarChat: 0,
   }
 }
 

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { type Estado, gastar, type UsuarioFixture } from '../estado'
+import { conServicioChat } from './chat'
 import { fallaInformacion } from './informacion'
 import { conServicioPropio, origenDe } from './servicioEspacio'
 
@@ -99,7 +100,13 @@ export function rutasAcceso(app: FastifyInstance, estado: Estado): void {
     if ('respuesta' in r) return r.respuesta
     const falla = fallaInformacion(estado)
     if (falla) return falla
-    return { satisfactorio: true, espacios: conServicioPropio(espaciosDe(estado, r.usuario), origenDe(req)) }
+    return {
+      satisfactorio: true,
+      espacios: conServicioChat(
+        conServicioPropio(espaciosDe(estado, r.usuario), origenDe(req)),
+        origenDe(req),
+      ),
+    }
   })
 
   // Contract logos and other images, by key: only keys the fixtures name, so a key never becomes a path.

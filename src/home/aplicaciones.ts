@@ -4,7 +4,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
-import { base } from '../shell/base'
 import { removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'
 import { crearPanel } from '../shell/panel'
@@ -14,6 +13,11 @@ import { definir } from '../shell/ui'
 import { agendasHome } from './agendas'
 import { entradaTemporalHome } from './entradaTemporal'
 import { espaciosHome } from './espacios'
+import { _panelMensajes } from './mensajes'
+import { opcionesHome } from './opciones'
+import { terminarSesion } from './opciones/acciones'
+import { rastreoHome } from './rastreo/rastreoGPS'
+import { _panelRegistroLista } from './registroLista'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
@@ -29,9 +33,13 @@ export const _panelAplicaciones = {
   tituloEspacio: undefined as HTMLElement | undefined,
   /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
   panelLogin: undefined as HTMLElement | undefined,
+  /** Key of the open module, or null. */
+  moduloKeyActual: null as string | null,
   ...agendasHome,
   ...espaciosHome,
   ...entradaTemporalHome,
+  ...rastreoHome,
+  ...opcionesHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)
@@ -56,6 +64,15 @@ export const _panelAplicaciones = {
     etiqueta.className = 'cv-home-email'
     tab.append(espacio, etiqueta)
     contenido.appendChild(tab)
+    // Until the home has its Options tab, its rows sit under the workspace.
+    const opciones = document.createElement('section')
+    opciones.id = 'opcionesHome'
+    const tituloOpciones = document.createElement('h3')
+    tituloOpciones.textContent = 'Opciones'
+    tituloOpciones.addEventListener('dblclick', () => this.mostrarOpcionesSoporte())
+    opciones.append(tituloOpciones)
+    this.colocarFilasOpciones(opciones)
+    contenido.appendChild(opciones)
     panel.append(cabecera, contenido)
 
     this.panel = panel
@@ -75,11 +92,21 @@ export const _panelAplicaciones = {
   /** Signs the user out; the user's stored data stays on the device. */
   cerrarSesion(): void {
     this.entidadActual = undefined
-    globales._ultimaVerificacion = undefined
-    globales._usuario = null
-    // The token belongs to the session: it must not serve requests made after it.
-    base.token = undefined
+    terminarSesion(this)
     removerUltimoAcceso()
     mostrarPanel(this.panelLogin)
+  },
+
+  /** Opens the new-record screen for a list of the workspace on the home. */
+  crearRegistro(listaKey: string): void {
+    _panelRegistroLista.crearNuevoRegistro(listaKey)
+  },
+
+  /** Connects the chat of a workspace that uses it, and stops it for one that does not. */
+  verificarServicioMensajes(espacioKey: string): void {
+    const espacio = globales._usuario?.espacios?.[espacioKey]
+    if (espacio?.usaMensajes)
+      _panelMensajes.iniciarServicio(espacio.urlServicioMensajes ?? '', espacio.diasBorradoMensajes)
+    else _panelMensajes.detenerServicio()
   },
 }

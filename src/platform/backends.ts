@@ -4,6 +4,7 @@ import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
 import { servicioEscaner } from './escaner'
 import { accionHttpGet, accionHttpPost } from './http'
 import { servicioListas } from './listas/servicioListas'
+import { crearServicioMensajeria } from './mensajeria'
 import { pedirPermiso, permisoConcedido } from './permisos'
 import { posicion } from './posicion'
 import { pitar, vibrarDispositivo } from './senales'
@@ -120,12 +121,5 @@ export function registrarServiciosWeb(): void {
       noDisponible(['print'], 'La impresora no está disponible en este dispositivo.', 'texto'),
     )
   }
-  registrar(
-    'MessagingPlugin',
-    noDisponible(
-      ['conectar', 'desconectar', 'mensaje'],
-      'El servicio de mensajes no está disponible en este dispositivo.',
-      'texto',
-    ),
-  )
+  registrar('MessagingPlugin', crearServicioMensajeria())
 }

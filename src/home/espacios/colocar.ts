@@ -6,6 +6,9 @@ import type { HomeEspacios } from './home'
 /** What the home shows of a workspace until it shows the workspace itself: its name and the user. */
 function mostrarEspacioSencillo(home: HomeEspacios, espacioKey: string): void {
   const usuario = globales._usuario
+  // Before the workspace becomes the current one: tracking tells a workspace shown again from a new one.
+  home.verificarRastreoGPS?.(espacioKey)
+  home.verificarServicioMensajes?.(espacioKey)
   home.espacioActual = espacioKey
   if (home.etiquetaUsuario) home.etiquetaUsuario.textContent = usuario?.email ?? ''
   if (home.tituloEspacio) home.tituloEspacio.textContent = usuario?.espacios?.[espacioKey]?.nombre ?? ''

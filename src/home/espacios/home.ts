@@ -19,4 +19,6 @@ export interface HomeEspacios {
   colocarEspacio?: (espacioKey: string, verificarEntidad: boolean, soloConEntidad: null) => void
   verificarTablasListas?: () => void
   actualizarListasEspacio?: (callback: (r?: unknown) => void, espacioKeyActualizar: string) => void
+  verificarRastreoGPS?: (espacioKey: string) => void
+  verificarServicioMensajes?: (espacioKey: string) => void
 }
