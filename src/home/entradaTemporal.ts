@@ -41,6 +41,8 @@ interface HomeTemporal {
   panelAplicaciones?: HTMLElement
   etiquetaUsuario?: HTMLElement
   tituloEspacio?: HTMLElement
+  verificarRastreoGPS?: (espacioKey: string) => void
+  verificarServicioMensajes?: (espacioKey: string) => void
 }
 
 export const entradaTemporalHome = {
@@ -57,6 +59,9 @@ export const entradaTemporalHome = {
     const espacios = usuario?.espacios ?? {}
     const key = espacioKey && Object.hasOwn(espacios, espacioKey) ? espacioKey : Object.keys(espacios)[0]
     if (!usuario || !key) return
+    // Before the workspace becomes the current one: tracking tells a workspace shown again from a new one.
+    this.verificarRastreoGPS?.(key)
+    this.verificarServicioMensajes?.(key)
     this.espacioActual = key
     if (this.etiquetaUsuario) this.etiquetaUsuario.textContent = usuario.email ?? ''
     if (this.tituloEspacio) this.tituloEspacio.textContent = espacios[key]?.nombre ?? ''
