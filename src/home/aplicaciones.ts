@@ -14,6 +14,7 @@ import { etiquetaEmail, recuperarInformacionUsuario } from '../shell/peticiones'
 import type { Espacio } from '../shell/tipos'
 import { definir } from '../shell/ui'
 import { _verificarUsuario } from '../shell/verificacion'
+import { operacionesListas } from './listas'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
@@ -123,4 +124,6 @@ export const _panelAplicaciones = {
     removerUltimoAcceso()
     mostrarPanel(this.panelLogin)
   },
+
+  ...operacionesListas,
 }
