@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { crearEstado, type Estado, fallosIniciales, gastar } from './estado'
 import { rutasAcceso } from './routes/acceso'
 import { rutasArchivos } from './routes/archivos'
+import { rutasListas } from './routes/listas'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
 
@@ -72,6 +73,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasArchivos(app, estado)
   rutasAcceso(app, estado)
   rutasRegistro(app, estado)
+  rutasListas(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

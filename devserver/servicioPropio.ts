@@ -29,5 +29,19 @@ export function urlServicioPropio(req: FastifyRequest, espacioKey: string): stri
  */
 export function conServicioPropio<T extends Record<string, any>>(req: FastifyRequest, espacio: T): T {
   if (String(espacio.tipo) !== '2') return espacio
-  return { ...espacio, urlServicio: urlServicioPropio(req, String(espacio.key)) }
+  const origen = `${req.protocol}://${req.headers.host ?? req.hostname}`
+  // Image fields whose address base is a path of this service get this origin in front.
+  const listas = Array.isArray(espacio.listas)
+    ? espacio.listas.map((l: any) => ({
+        ...l,
+        campos: Array.isArray(l?.campos)
+          ? l.campos.map((c: any) =>
+              typeof c?.urlRelativa === 'string' && c.urlRelativa.startsWith('/')
+                ? { ...c, urlRelativa: origen + c.urlRelativa }
+                : c,
+            )
+          : l?.campos,
+      }))
+    : espacio.listas
+  return { ...espacio, listas, urlServicio: urlServicioPropio(req, String(espacio.key)) }
 }

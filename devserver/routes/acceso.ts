@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { type Estado, gastar, type UsuarioFixture } from '../estado'
+import { conServicioPropio } from '../servicioPropio'
 
 type Campos = Record<string, string | undefined>
 
@@ -95,7 +96,10 @@ export function rutasAcceso(app: FastifyInstance, estado: Estado): void {
   app.post('/api/informacionUsuario', async (req) => {
     const r = autenticado(estado, (req.body ?? {}) as Campos)
     if ('respuesta' in r) return r.respuesta
-    return { satisfactorio: true, espacios: espaciosDe(estado, r.usuario) }
+    const espacios = espaciosDe(estado, r.usuario)
+    for (const [k, e] of Object.entries(espacios))
+      espacios[k] = conServicioPropio(req, e as Record<string, any>)
+    return { satisfactorio: true, espacios }
   })
 
   // Contract logos and other images, by key: only keys the fixtures name, so a key never becomes a path.
