@@ -18,7 +18,8 @@ import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 import type { Respuesta } from '../../src/shell/tipos'
 
-export const home = _panelAplicaciones as typeof _panelAplicaciones & Record<string, any>
+// Loosely typed: tests reach into definitions the operations hand back.
+export const home = _panelAplicaciones as Record<string, any>
 
 export type Servicio = Awaited<ReturnType<typeof iniciar>>
 
@@ -37,6 +38,8 @@ export async function crearEntorno(): Promise<Entorno> {
   await vi.waitFor(() => {
     if (!base.rutaAlmacenamientoReal) throw new Error('sin ruta')
   })
+  // Start-up makes the storage folder; the user record file is written inside it.
+  await new Promise((ok, fail) => almacen.obtenerDirectorioAlmacenamiento(ok, fail))
   const s = await iniciar()
   base.urlServicio = s.direccion
   base.urlServicioOriginal = s.direccion
@@ -68,6 +71,7 @@ export async function empezar(e: Entorno, email = 'listas@corvanta.test'): Promi
   await fetch(e.s.direccion + '/__pruebas/listas/reiniciar', { method: 'POST' })
   e.s.estado.recibidos.length = 0
   e.mascara.length = 0
+  await rm(join(e.carpeta, 'persistente', 'corvanta', 'imgs'), { recursive: true, force: true })
   const acceso = await post(e, '/api/acceso', { email, password: 'Campo2027' })
   base.token = acceso.usuario.token
   const info = await post(e, '/api/informacionUsuario', { token: base.token })

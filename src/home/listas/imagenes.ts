@@ -61,6 +61,11 @@ export const imagenes = {
         if (v === undefined || v === null) continue
         const valor = String(v).trim()
         if (valor === '') continue
+        // A value names an image below the field's address: one that climbs out of it is refused.
+        if (valor.split(/[/\\]/).some((p) => p === '..' || p === '.')) {
+          logFile({ text: 'Imagen no válida, no se descarga', valor })
+          continue
+        }
         const url = prefijo === '' ? valor : prefijo + valor
         if (vistas.has(url)) continue
         vistas.add(url)
