@@ -5,7 +5,7 @@
 // Fault switches, set like the others in `estado.fallos` (each spent once):
 //   sinBloques: the next N "permiteBloques" answers say no.
 //   fallarBloque k, cortarBloque k, limpiarEnBloque k: block k of the next download in blocks is refused,
-//     has its connection cut, or says `limpiar` true.
+//     has its connection cut (each time it is asked for in that download), or says `limpiar` true.
 //   rechazarCrearRegistros: the next N uploads of new records are refused.
 // Test controls under "/__pruebas/listas": cambios, generar, ajustes (block size, lists whose on-demand
 // search fails), registros (what a list holds) and reiniciar.
@@ -38,6 +38,8 @@ interface AlmacenLista {
 interface ParteBloques {
   partes: Registro[]
   siguiente: number
+  /** The block whose connection is cut, every time it is asked for (a browser repeats a cut request once). */
+  cortar: number
 }
 
 export interface EstadoListas {
@@ -237,7 +239,8 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
       }
       partes[0].eliminar = todo.eliminar
       if (todo.registrosGrupo) partes[partes.length - 1].registrosGrupo = todo.registrosGrupo
-      run = { partes, siguiente: 0 }
+      run = { partes, siguiente: 0, cortar: estado.fallos.cortarBloque ?? 0 }
+      estado.fallos.cortarBloque = 0
       nombre = 'bloques-' + Math.random().toString(36).slice(2)
       e.bloques.set(nombre, run)
     } else {
@@ -245,15 +248,14 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
       if (!run) return { satisfactorio: false, descripcion: 'El archivo de bloques no existe' }
     }
     const numero = run.siguiente + 1
+    if (run.cortar === numero) {
+      req.raw.socket.destroy()
+      return reply
+    }
     const parte = { ...run.partes[run.siguiente] }
     run.siguiente++
     const ultimo = run.siguiente >= run.partes.length
     if (ultimo) e.bloques.delete(nombre)
-    if (estado.fallos.cortarBloque === numero) {
-      estado.fallos.cortarBloque = 0
-      req.raw.socket.destroy()
-      return reply
-    }
     if (estado.fallos.fallarBloque === numero) {
       estado.fallos.fallarBloque = 0
       e.bloques.delete(nombre)

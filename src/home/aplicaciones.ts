@@ -107,6 +107,7 @@ export const _panelAplicaciones = {
         return
       }
       usuario.espacios = espacios
+      this.verificarTablasListas()
       actualizarDatosUsuario(() => {
         removerLoading()
         responder(true)
