@@ -159,6 +159,33 @@ describe('synchronisation of lists', () => {
       },
     },
     {
+      nombre: 'the apply adds a field’s missing column, and values of ids with blanks and quotes arrive',
+      probar: async () => {
+        await una('lst-clientes')
+        home.obtenerListaPorKey(PROPIO, 'lst-clientes').campos.push({ id: 'di"ce' })
+        await llamar((cb) =>
+          home.recibirRegistros(
+            {
+              satisfactorio: true,
+              crear: [{ Registro_Key: 'q', 'di"ce': 'sí', 'codigo postal': 7, nombre: true }],
+            },
+            PROPIO,
+            'lst-clientes',
+            false,
+            cb,
+          ),
+        )
+        expect((await filas(CLIENTES())).find((f) => f.Registro_Key === 'q')).toEqual({
+          Registro_Key: 'q',
+          nombre: '1',
+          ciudad: null,
+          'codigo postal': '7',
+          foto: null,
+          'di"ce': 'sí',
+        })
+      },
+    },
+    {
       nombre:
         'a workspace of tipo "1" with direction 3 downloads from the central service and uploads nothing',
       probar: async () => {

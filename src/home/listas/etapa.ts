@@ -13,7 +13,6 @@ import {
   columnasDe,
   columnasFaltantes,
   crearTablaLista,
-  valorDe,
 } from './columnas'
 import type { CampoLista, RespuestaRegistros } from './tipos'
 
@@ -22,12 +21,9 @@ import type { CampoLista, RespuestaRegistros } from './tipos'
  * it made for the user, so a user key that happened to share the beginning could still not reach them.
  */
 export const PREFIJO_ETAPA = 'CorvantaEtapa_'
-// The staging's own columns; a field id never reaches them (see `columnasEtapa`).
-const ORDEN = '__etapa_orden'
-const ACCION = '__etapa_accion'
-const ELIMINAR = 0
-const CREAR = 1
-const ACTUALIZAR = 2
+// The staging's own columns: one row per answer, holding its arrays as JSON text, in arrival order.
+const ORDEN = 'orden'
+const DATOS = 'datos'
 
 export function nombreEtapa(tabla: string): string {
   return PREFIJO_ETAPA + tabla
@@ -54,10 +50,6 @@ function sqlDb(): CorvantaSQL | undefined {
   return base.sql
 }
 
-function columnasEtapa(columnas: string[]): string[] {
-  return columnas.filter((c) => c.toLowerCase() !== ORDEN && c.toLowerCase() !== ACCION)
-}
-
 /** Drops a leftover of the list and makes an empty staging; `callback` tells whether it is there. */
 export function abrirEtapa(
   tabla: string,
@@ -66,7 +58,7 @@ export function abrirEtapa(
 ): void {
   const sql = sqlDb()
   const etapa = nombreEtapa(tabla)
-  const columnas = columnasEtapa(columnasDe(campos))
+  const columnas = columnasDe(campos)
   const imagenes = new Map<string, Set<string>>()
   for (const c of Array.isArray(campos) ? campos : []) {
     if (Number(c?.tipo) === base.ELEMENTO_IMAGEN && c.descargarImagenes === true && c.id != null) {
@@ -77,13 +69,12 @@ export function abrirEtapa(
     queueMicrotask(() => callback(undefined))
     return
   }
-  const cols = [COLUMNA_CLAVE, ...columnas].map((c) => ', ' + identificador(c) + ' TEXT').join('')
   sql.transaccion(
     (tran) => {
       sql.ejecutarConTransaccion(tran, `DROP TABLE IF EXISTS ${identificador(etapa)}`, [])
       sql.ejecutarConTransaccion(
         tran,
-        `CREATE TABLE ${identificador(etapa)} (${identificador(ORDEN)} INTEGER PRIMARY KEY, ${identificador(ACCION)} INTEGER${cols})`,
+        `CREATE TABLE ${identificador(etapa)} (${identificador(ORDEN)} INTEGER PRIMARY KEY, ${identificador(DATOS)} TEXT)`,
         [],
       )
     },
@@ -117,51 +108,61 @@ export function etaparRespuesta(d: Descarga, res: RespuestaRegistros, callback: 
     queueMicrotask(callback)
     return
   }
-  const columnas = [COLUMNA_CLAVE, ...d.columnas]
-  const insertar =
-    `INSERT INTO ${identificador(d.etapa)} (${identificador(ACCION)},${columnas.map(identificador).join(',')}) ` +
-    `VALUES (?,${columnas.map(() => '?').join(',')})`
-  const insertarClave = `INSERT INTO ${identificador(d.etapa)} (${identificador(ACCION)},${identificador(COLUMNA_CLAVE)}) VALUES (?,?)`
-  const fallar = () => {
-    d.fallidos++
-  }
+  // Records without a key are left out here; SQLite parses the rest itself when the staging is applied.
   let sinClave = 0
+  const conClave = (registros: Record<string, any>[]) => {
+    const buenos: Record<string, any>[] = []
+    for (const r of registros) {
+      if (claveDe(r) === undefined) {
+        sinClave++
+        continue
+      }
+      buenos.push(r)
+      for (const [id, vistos] of d.imagenes) {
+        const v = r[id]
+        if (v !== undefined && v !== null && String(v).trim() !== '') vistos.add(String(v))
+      }
+    }
+    return buenos
+  }
+  let datos: string
+  try {
+    datos = JSON.stringify({
+      eliminar: eliminar.filter((k) => k !== undefined && k !== null).map(String),
+      crear: conClave(crear),
+      actualizar: conClave(actualizar),
+    })
+  } catch {
+    d.fallidos += crear.length + actualizar.length
+    queueMicrotask(callback)
+    return
+  }
+  if (sinClave) {
+    d.fallidos += sinClave
+    logFile({ text: 'Registros sin Registro_Key, no se guardan', tabla: d.tabla, cantidad: sinClave })
+  }
   sql.transaccion(
-    (tran) => {
-      for (const k of eliminar) {
-        if (k === undefined || k === null) continue
-        sql.ejecutarConTransaccion(tran, insertarClave, [ELIMINAR, String(k)], undefined, fallar)
-      }
-      const etapar = (registros: Record<string, any>[], accion: number) => {
-        for (const r of registros) {
-          if (claveDe(r) === undefined) {
-            sinClave++
-            continue
-          }
-          const valores: unknown[] = [accion]
-          for (const c of columnas) valores.push(valorDe(r, c))
-          sql.ejecutarConTransaccion(tran, insertar, valores, undefined, fallar)
-          for (const [id, vistos] of d.imagenes) {
-            const v = r[id]
-            if (v !== undefined && v !== null && String(v).trim() !== '') vistos.add(String(v))
-          }
-        }
-      }
-      etapar(crear, CREAR)
-      etapar(actualizar, ACTUALIZAR)
-    },
+    (tran) =>
+      sql.ejecutarConTransaccion(
+        tran,
+        `INSERT INTO ${identificador(d.etapa)} (${identificador(DATOS)}) VALUES (?)`,
+        [datos],
+      ),
     () => {
       d.fallidos++
       callback()
     },
-    () => {
-      if (sinClave) {
-        d.fallidos += sinClave
-        logFile({ text: 'Registros sin Registro_Key, no se guardan', tabla: d.tabla, cantidad: sinClave })
-      }
-      callback()
-    },
+    callback,
   )
+}
+
+/**
+ * The JSON path of a member, as an SQL text literal. A label in double quotes takes any text but a double
+ * quote; one holding it goes unquoted, which holds while it has no "." or "[" either.
+ */
+export function rutaJson(miembro: string): string {
+  const ruta = miembro.includes('"') ? '$.' + miembro : '$."' + miembro + '"'
+  return "'" + ruta.replaceAll("'", "''") + "'"
 }
 
 /** The image fields' values of the staged records, as records of those fields alone. */
@@ -196,7 +197,9 @@ export function aplicarEtapa(
   const tabla = identificador(d.tabla)
   const etapa = identificador(d.etapa)
   const clave = identificador(COLUMNA_CLAVE)
-  const columnas = [COLUMNA_CLAVE, ...d.columnas].map(identificador).join(',')
+  const todas = [COLUMNA_CLAVE, ...d.columnas]
+  const columnas = todas.map(identificador).join(',')
+  const extracciones = todas.map((c) => `j.value ->> ${rutaJson(c)}`).join(',')
   let creada = false
   sql.transaccion(
     (tran) => {
@@ -213,15 +216,19 @@ export function aplicarEtapa(
         if (limpiar) sql.ejecutarConTransaccion(tran, `DELETE FROM ${tabla}`, [])
         sql.ejecutarConTransaccion(
           tran,
-          `DELETE FROM ${tabla} WHERE ${clave} IN (SELECT ${clave} FROM ${etapa} WHERE ${identificador(ACCION)} = ${ELIMINAR})`,
+          `DELETE FROM ${tabla} WHERE ${clave} IN ` +
+            `(SELECT j.value FROM ${etapa}, json_each(${etapa}.${identificador(DATOS)}, '$.eliminar') AS j)`,
           [],
         )
-        sql.ejecutarConTransaccion(
-          tran,
-          `REPLACE INTO ${tabla} (${columnas}) SELECT ${columnas} FROM ${etapa} ` +
-            `WHERE ${identificador(ACCION)} <> ${ELIMINAR} ORDER BY ${identificador(ACCION)}, ${identificador(ORDEN)}`,
-          [],
-        )
+        for (const arreglo of ['crear', 'actualizar']) {
+          sql.ejecutarConTransaccion(
+            tran,
+            `REPLACE INTO ${tabla} (${columnas}) SELECT ${extracciones} FROM ${etapa}, ` +
+              `json_each(${etapa}.${identificador(DATOS)}, '$.${arreglo}') AS j ` +
+              `ORDER BY ${etapa}.${identificador(ORDEN)}, j.key`,
+            [],
+          )
+        }
         sql.ejecutarConTransaccion(tran, `DROP TABLE ${etapa}`, [])
       })
     },
