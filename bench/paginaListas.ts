@@ -45,17 +45,14 @@ async function medir(): Promise<Record<string, number>> {
   globales._usuario = { key: acceso.usuario.key, email: 'listas@corvanta.test', espacios: info.espacios }
   const home = { ...operacionesListas, espacioActual: ESPACIO_BENCH, mostrarLoadingActualizarLista: false }
 
-  const memoria = (performance as any).memory
-  let pico = memoria?.usedJSHeapSize ?? 0
-  const muestreo = setInterval(() => {
-    pico = Math.max(pico, memoria?.usedJSHeapSize ?? 0)
-  }, 20)
+  // The runner samples the heap from outside while this flag is up.
+  ;(window as any).__sincronizando = true
   const t0 = performance.now()
   const r = await new Promise<Respuesta>((ok) =>
     home.actualizarRegistrosListaV2(ESPACIO_BENCH, LISTA_BENCH, 2, false, ok),
   )
   const msSincronizar = performance.now() - t0
-  clearInterval(muestreo)
+  ;(window as any).__sincronizando = false
   if (!r.satisfactorio || r.creados !== N) throw new Error('Sincronización incompleta: ' + JSON.stringify(r))
   // Counted in a transaction of its own, resolved at its commit: the raw run must find none open.
   let filas = -1
@@ -71,7 +68,7 @@ async function medir(): Promise<Record<string, number>> {
   )
   if (filas !== N) throw new Error(`La tabla tiene ${filas} filas de ${N}`)
   const crudo = await motor.pedir<{ ms: number }>({ tipo: 'crudoLista', filas: N })
-  return { registros: N, msSincronizar, msCrudo: crudo.ms, picoHeap: pico }
+  return { registros: N, msSincronizar, msCrudo: crudo.ms }
 }
 
 medir().then(

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const puerto = (servidor.address() as AddressInfo).port
   const navegador = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+    args: ['--disable-gpu', '--no-first-run'],
   })
   try {
     const pagina = await navegador.newPage()
@@ -115,11 +115,33 @@ async function bancoListas(navegador: Awaited<ReturnType<typeof chromium.launch>
         semilla: SEMILLA_BENCH,
       })
       const pagina = await navegador.newPage()
+      // The main thread's JS heap, read through the DevTools protocol while the synchronisation runs.
+      const cdp = await pagina.context().newCDPSession(pagina)
+      let picoHeap = 0
+      let midiendo = true
+      const muestrear = async () => {
+        while (midiendo) {
+          try {
+            const activo = await pagina.evaluate(() => (window as any).__sincronizando === true)
+            if (activo) {
+              const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+              picoHeap = Math.max(picoHeap, usedSize)
+            }
+          } catch {
+            // The page may be between documents.
+          }
+          await new Promise((ok) => setTimeout(ok, 25))
+        }
+      }
+      const muestreo = muestrear()
       await pagina.goto(`${s.direccion}/listas.html?registros=${n}`)
       const handle = await pagina.waitForFunction(() => (window as any).__resultado, undefined, {
         timeout: 280000,
       })
       const r = (await handle.jsonValue()) as Record<string, any>
+      midiendo = false
+      await muestreo
+      r.picoHeap = picoHeap
       await pagina.close()
       if (r.error) throw new Error(r.error)
       resultados.push(r)

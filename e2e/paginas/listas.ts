@@ -57,7 +57,7 @@ export function marcador(page: Page, listaKey: string): Promise<string | undefin
 export async function tablasEtapa(page: Page): Promise<string[]> {
   const f = await sql(
     page,
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'CorvantaEtapa%'",
+    "SELECT name FROM sqlite_temp_master WHERE name LIKE 'CorvantaEtapa%' UNION ALL SELECT name FROM sqlite_master WHERE name LIKE 'CorvantaEtapa%'",
   )
   return f.map((x) => x.name)
 }

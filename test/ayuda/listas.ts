@@ -116,7 +116,10 @@ export async function filas(tabla: string): Promise<Record<string, any>[]> {
 }
 
 export async function tablas(): Promise<string[]> {
-  const f = await consulta("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+  // Staging tables live in the temporary schema.
+  const f = await consulta(
+    "SELECT name FROM sqlite_master WHERE type = 'table' UNION ALL SELECT name FROM sqlite_temp_master WHERE type = 'table' ORDER BY name",
+  )
   return f.map((x) => x.name)
 }
 

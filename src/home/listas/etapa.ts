@@ -2,6 +2,9 @@
 // staging table of the run and its records are let go; after the last one, a single all-or-nothing
 // transaction applies what was staged to the list's table. A run that breaks off leaves the list's table
 // and marker as they were; its staging is dropped at once, or at that list's next download.
+// The staging is a temporary table, which this SQLite keeps in memory: a staged download is never resumed
+// (the next one starts again from the marker), so writing it to storage as well would only double the
+// download's writes. It costs memory in the database's worker, about the size of the answers' records.
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { type CorvantaSQL, identificador } from '../../shell/corvaSql'
@@ -21,9 +24,15 @@ import type { CampoLista, RespuestaRegistros } from './tipos'
  * it made for the user, so a user key that happened to share the beginning could still not reach them.
  */
 export const PREFIJO_ETAPA = 'CorvantaEtapa_'
-// The staging's own columns: one row per answer, holding its arrays as JSON text, in arrival order.
+// The staging's own columns: one row per answer, its arrays as SQLite's binary JSON (parsed once, read
+// without parsing again at the apply), in arrival order.
 const ORDEN = 'orden'
 const DATOS = 'datos'
+
+/** A staging table by its full name: it lives in the connection's temporary schema. */
+function enTemporal(nombre: string): string {
+  return 'temp.' + identificador(nombre)
+}
 
 export function nombreEtapa(tabla: string): string {
   return PREFIJO_ETAPA + tabla
@@ -71,10 +80,10 @@ export function abrirEtapa(
   }
   sql.transaccion(
     (tran) => {
-      sql.ejecutarConTransaccion(tran, `DROP TABLE IF EXISTS ${identificador(etapa)}`, [])
+      sql.ejecutarConTransaccion(tran, `DROP TABLE IF EXISTS ${enTemporal(etapa)}`, [])
       sql.ejecutarConTransaccion(
         tran,
-        `CREATE TABLE ${identificador(etapa)} (${identificador(ORDEN)} INTEGER PRIMARY KEY, ${identificador(DATOS)} TEXT)`,
+        `CREATE TEMP TABLE ${identificador(etapa)} (${identificador(ORDEN)} INTEGER PRIMARY KEY, ${identificador(DATOS)} BLOB)`,
         [],
       )
     },
@@ -108,7 +117,7 @@ export function etaparRespuesta(d: Descarga, res: RespuestaRegistros, callback: 
     queueMicrotask(callback)
     return
   }
-  // Records without a key are left out here; SQLite parses the rest itself when the staging is applied.
+  // Records without a key are left out here; SQLite takes the rest apart itself at the apply.
   let sinClave = 0
   const conClave = (registros: Record<string, any>[]) => {
     const buenos: Record<string, any>[] = []
@@ -145,7 +154,7 @@ export function etaparRespuesta(d: Descarga, res: RespuestaRegistros, callback: 
     (tran) =>
       sql.ejecutarConTransaccion(
         tran,
-        `INSERT INTO ${identificador(d.etapa)} (${identificador(DATOS)}) VALUES (?)`,
+        `INSERT INTO ${enTemporal(d.etapa)} (${identificador(DATOS)}) VALUES (jsonb(?))`,
         [datos],
       ),
     () => {
@@ -175,7 +184,7 @@ export function registrosImagen(d: Descarga): Record<string, string>[] {
 /** The staging is let go; failures are of no account (the next download drops it again). */
 export function soltarEtapa(d: Descarga | undefined): void {
   const sql = sqlDb()
-  if (d && sql) sql.ejecutar(`DROP TABLE IF EXISTS ${identificador(d.etapa)}`, [])
+  if (d && sql) sql.ejecutar(`DROP TABLE IF EXISTS ${enTemporal(d.etapa)}`, [])
 }
 
 /**
@@ -195,7 +204,7 @@ export function aplicarEtapa(
     return
   }
   const tabla = identificador(d.tabla)
-  const etapa = identificador(d.etapa)
+  const etapa = enTemporal(d.etapa)
   const clave = identificador(COLUMNA_CLAVE)
   const todas = [COLUMNA_CLAVE, ...d.columnas]
   const columnas = todas.map(identificador).join(',')
@@ -217,15 +226,17 @@ export function aplicarEtapa(
         sql.ejecutarConTransaccion(
           tran,
           `DELETE FROM ${tabla} WHERE ${clave} IN ` +
-            `(SELECT j.value FROM ${etapa}, json_each(${etapa}.${identificador(DATOS)}, '$.eliminar') AS j)`,
+            `(SELECT j.value FROM ${etapa}, jsonb_each(${etapa}.${identificador(DATOS)}, '$.eliminar') AS j)`,
           [],
         )
         for (const arreglo of ['crear', 'actualizar']) {
           sql.ejecutarConTransaccion(
             tran,
             `REPLACE INTO ${tabla} (${columnas}) SELECT ${extracciones} FROM ${etapa}, ` +
-              `json_each(${etapa}.${identificador(DATOS)}, '$.${arreglo}') AS j ` +
-              `ORDER BY ${etapa}.${identificador(ORDEN)}, j.key`,
+              `jsonb_each(${etapa}.${identificador(DATOS)}, '$.${arreglo}') AS j ` +
+              // In staging order; within an answer the array's own order, which the scan keeps. A sort
+              // by the element's index as well would build a temporary tree of the whole download.
+              `ORDER BY ${etapa}.${identificador(ORDEN)}`,
             [],
           )
         }
