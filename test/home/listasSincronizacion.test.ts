@@ -7,6 +7,7 @@ import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { registrar } from '../../src/platform/bridge'
 import { accionHttpGet, accionHttpPost } from '../../src/platform/http'
 import { globales } from '../../src/shell/globales'
+import { servicioFalso } from '../ayuda/bridgeFalso'
 import {
   consulta,
   crearEntorno,
@@ -287,6 +288,16 @@ describe('synchronisation of lists', () => {
         })
         expect(await tablas()).not.toContain(tablaDe(CENTRAL, 'productos'))
         expect(marcador('lst-productos')).toBe('')
+      },
+    },
+    {
+      nombre: 'an apply without a callback shows its failure in an alert',
+      probar: async () => {
+        const alertas = servicioFalso('NotificationPlugin', { alert: (_a, ok) => ok(undefined) })
+        home.recibirRegistros({ descripcion: 'del servidor' }, PROPIO, 'lst-clientes', false)
+        await vi.waitFor(() =>
+          expect(alertas.map((a) => a.args)).toEqual([['Ha ocurrido un error al actualizar.', 'Alerta']]),
+        )
       },
     },
     {
