@@ -4,12 +4,12 @@ import type { FastifyRequest } from 'fastify'
 
 /** The path prefix of a workspace's own service; ends with "/" as a `urlServicio` does. */
 export function rutaServicioPropio(espacioKey: string): string {
-  return `/propio/${encodeURIComponent(espacioKey)}/`
+  return `/espacios/${encodeURIComponent(espacioKey)}/`
 }
 
 /** The route pattern a module registers an own-service route under, e.g. "api/listas/actualizarV2". */
 export function patronServicioPropio(ruta: string): string {
-  return `/propio/:espacioKey/${ruta.replace(/^\/+/, '')}`
+  return `/espacios/:espacioKey/${ruta.replace(/^\/+/, '')}`
 }
 
 /** The workspace key a request to an own-service route names. */
@@ -29,19 +29,5 @@ export function urlServicioPropio(req: FastifyRequest, espacioKey: string): stri
  */
 export function conServicioPropio<T extends Record<string, any>>(req: FastifyRequest, espacio: T): T {
   if (String(espacio.tipo) !== '2') return espacio
-  const origen = `${req.protocol}://${req.headers.host ?? req.hostname}`
-  // Image fields whose address base is a path of this service get this origin in front.
-  const listas = Array.isArray(espacio.listas)
-    ? espacio.listas.map((l: any) => ({
-        ...l,
-        campos: Array.isArray(l?.campos)
-          ? l.campos.map((c: any) =>
-              typeof c?.urlRelativa === 'string' && c.urlRelativa.startsWith('/')
-                ? { ...c, urlRelativa: origen + c.urlRelativa }
-                : c,
-            )
-          : l?.campos,
-      }))
-    : espacio.listas
-  return { ...espacio, listas, urlServicio: urlServicioPropio(req, String(espacio.key)) }
+  return { ...espacio, urlServicio: urlServicioPropio(req, String(espacio.key)) }
 }

@@ -107,7 +107,6 @@ export const _panelAplicaciones = {
         return
       }
       usuario.espacios = espacios
-      this.verificarTablasListas()
       actualizarDatosUsuario(() => {
         removerLoading()
         responder(true)

@@ -76,6 +76,10 @@ export async function empezar(e: Entorno, email = 'listas@corvanta.test'): Promi
   base.token = acceso.usuario.token
   const info = await post(e, '/api/informacionUsuario', { token: base.token })
   globales._usuario = { key: acceso.usuario.key, email, espacios: info.espacios }
+  // The client images' address base is this run's service, which a fixture cannot know.
+  const clientes = info.espacios['esp-listas-propio']?.listas?.find((l: any) => l.key === 'lst-clientes')
+  const foto = clientes?.campos?.find((c: any) => c.id === 'foto')
+  if (foto) foto.urlRelativa = e.s.direccion + '/imagenes-listas/clientes/'
   home.espacioActual = Object.keys(info.espacios)[0]
   home.mostrarLoadingActualizarLista = undefined
   delete home.ejecutarScriptsListas

@@ -583,7 +583,7 @@ export const sincronizacion = {
       aplicar(preparada)
       return
     }
-    // An answer in one piece takes the same road as blocks: staged, then applied.
+    // An answer that comes whole takes the same road as blocks: staged, then applied.
     abrirEtapa(generarNombreTabla(usuario.key, espacioKey, lista.id), lista.campos, (d) => {
       if (!d) {
         fallar()

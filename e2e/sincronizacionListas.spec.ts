@@ -1,7 +1,7 @@
 // List synchronisation in the browser, on OPFS: a download broken off part-way, by a cut connection or a
 // closed page, leaves the list as it was, and the next one finishes it; an accepted upload is not repeated.
 import { abrirApp, expect, type Servicio, test } from './fixtures'
-import { ingresar, marcador, sincronizarLista, sql, tablasEtapa } from './paginas/listas'
+import { ingresar, marcador, sincronizarLista, sql, tablasEtapa } from './paginas/sincronizacionListas'
 
 const PROPIO = 'esp-listas-propio'
 const TABLA = 'usr_listas_0006_esp_listas_propio_clientes'
