@@ -291,6 +291,22 @@ describe('synchronisation of lists', () => {
       },
     },
     {
+      nombre: 'a sign-out during a download still answers, and touches no other user’s markers',
+      probar: async () => {
+        e.s.estado.fallos.demoraMs = 150
+        const promesa = una('lst-clientes')
+        const antes = globales._usuario
+        // Signed out while the download is out.
+        await new Promise((r) => setTimeout(r, 60))
+        globales._usuario = undefined
+        expect(await promesa).toEqual({
+          satisfactorio: false,
+          descripcion: 'Ha ocurrido un error al actualizar.',
+        })
+        expect(antes!.actualizacionListas?.['lst-clientes']?.ultimaFecha).toBe('')
+      },
+    },
+    {
       nombre: 'an apply without a callback shows its failure in an alert',
       probar: async () => {
         const alertas = servicioFalso('NotificationPlugin', { alert: (_a, ok) => ok(undefined) })

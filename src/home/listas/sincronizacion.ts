@@ -7,7 +7,7 @@ import { globales } from '../../shell/globales'
 import { generarNombreTabla } from '../../shell/nucleo'
 import { colocarTextoLoading, notificar } from '../../shell/pantalla'
 import { httpPostAuth, urlCorvanta } from '../../shell/peticiones'
-import type { Espacio, ParametrosServicio, Respuesta } from '../../shell/tipos'
+import type { Espacio, ParametrosServicio, Respuesta, Usuario } from '../../shell/tipos'
 import {
   abrirEtapa,
   aplicarEtapa,
@@ -59,8 +59,7 @@ function textoMarcador(fecha: unknown): string {
   return fecha === undefined || fecha === null ? '' : String(fecha)
 }
 
-function entradaMarcador(listaKey: string): { ultimaFecha: string } {
-  const usuario = globales._usuario!
+function entradaMarcador(usuario: Usuario, listaKey: string): { ultimaFecha: string } {
   usuario.actualizacionListas ??= {}
   const entradas = usuario.actualizacionListas
   if (!Object.hasOwn(entradas, listaKey) || !entradas[listaKey] || typeof entradas[listaKey] !== 'object') {
@@ -253,7 +252,11 @@ export const sincronizacion = {
         fin()
         responder(r)
       }
-      const entrada = entradaMarcador(listaKey)
+      if (globales._usuario !== usuario) {
+        terminar({ satisfactorio: false, descripcion: TEXTO_ERROR_ACTUALIZAR })
+        return
+      }
+      const entrada = entradaMarcador(usuario, listaKey)
       let limpiarLista = limpiar === true
       let fecha = limpiarLista ? '' : textoMarcador(entrada.ultimaFecha)
       const seguir = () => {
@@ -537,7 +540,8 @@ export const sincronizacion = {
     const aplicar = (d: Descarga) => {
       const limpiarTabla = limpiar === true || d.limpiar === true
       aplicarEtapa(d, limpiarTabla, (error, creada) => {
-        if (error) {
+        // A sign-out (or another user) meanwhile: the rows are in, but the markers are not this user's.
+        if (error || globales._usuario !== usuario) {
           fallar()
           return
         }
@@ -551,7 +555,7 @@ export const sincronizacion = {
           espacio.registrosGrupo = grupos
         }
         // A record that could not be staged must come back: the marker does not move past it.
-        const entrada = entradaMarcador(listaKey)
+        const entrada = entradaMarcador(usuario, listaKey)
         if (d.fallidos === 0) entrada.ultimaFecha = textoMarcador(d.fecha)
         else if (limpiarTabla) entrada.ultimaFecha = ''
         actualizarDatosUsuario()
