@@ -9,7 +9,12 @@ const raiz = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root: raiz,
   logLevel: 'warn',
-  build: { target: 'es2022', outDir: join(tmpdir(), 'corvanta-bench'), emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: join(tmpdir(), 'corvanta-bench'),
+    emptyOutDir: true,
+    rollupOptions: { input: [join(raiz, 'index.html'), join(raiz, 'listas.html')] },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 })

@@ -13,6 +13,7 @@ import { rutasArchivos } from './routes/archivos'
 import { rutasChat } from './routes/chat'
 import { rutasGps } from './routes/gps'
 import { rutasInformacion } from './routes/informacion'
+import { rutasListas } from './routes/listas'
 import { rutasPing } from './routes/ping'
 import { rutasRegistro } from './routes/registro'
 import { rutasTeselas } from './routes/teselas'
@@ -88,6 +89,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasTeselas(app, estado)
   rutasGps(app, estado)
   await rutasChat(app, estado)
+  rutasListas(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

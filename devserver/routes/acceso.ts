@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { type Estado, gastar, type UsuarioFixture } from '../estado'
+import { conServicioPropio, origenDe } from '../servicioPropio'
 import { conServicioChat } from './chat'
 import { fallaInformacion } from './informacion'
-import { conServicioPropio, origenDe } from './servicioEspacio'
 
 type Campos = Record<string, string | undefined>
 
@@ -100,13 +100,10 @@ export function rutasAcceso(app: FastifyInstance, estado: Estado): void {
     if ('respuesta' in r) return r.respuesta
     const falla = fallaInformacion(estado)
     if (falla) return falla
-    return {
-      satisfactorio: true,
-      espacios: conServicioChat(
-        conServicioPropio(espaciosDe(estado, r.usuario), origenDe(req)),
-        origenDe(req),
-      ),
-    }
+    const espacios = espaciosDe(estado, r.usuario)
+    for (const [k, e] of Object.entries(espacios))
+      espacios[k] = conServicioPropio(req, e as Record<string, any>)
+    return { satisfactorio: true, espacios: conServicioChat(espacios, origenDe(req)) }
   })
 
   // Contract logos and other images, by key: only keys the fixtures name, so a key never becomes a path.

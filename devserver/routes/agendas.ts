@@ -10,8 +10,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { type Estado, gastar } from '../estado'
+import { patronServicioPropio } from '../servicioPropio'
 import { autenticado } from './acceso'
-import { rutaServicioPropio } from './servicioEspacio'
 
 type Campos = Record<string, string | undefined>
 
@@ -110,7 +110,7 @@ function desde(marcador: string | undefined, espacioKey: string, revision: numbe
 
 export function rutasAgendas(app: FastifyInstance, estado: Estado): void {
   app.post<{ Params: { espacioKey: string } }>(
-    rutaServicioPropio(':espacioKey') + 'api/agendas/actualizarAgendasUsuario',
+    patronServicioPropio('api/agendas/actualizarAgendasUsuario'),
     async (req) => {
       const campos = (req.body ?? {}) as Campos
       const r = autenticado(estado, campos)

@@ -13,6 +13,7 @@ import { definir } from '../shell/ui'
 import { agendasHome } from './agendas'
 import { entradaTemporalHome } from './entradaTemporal'
 import { espaciosHome } from './espacios'
+import { operacionesListas } from './listas'
 import { _panelMensajes } from './mensajes'
 import { opcionesHome } from './opciones'
 import { terminarSesion } from './opciones/acciones'
@@ -109,4 +110,6 @@ export const _panelAplicaciones = {
       _panelMensajes.iniciarServicio(espacio.urlServicioMensajes ?? '', espacio.diasBorradoMensajes)
     else _panelMensajes.detenerServicio()
   },
+
+  ...operacionesListas,
 }

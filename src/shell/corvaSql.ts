@@ -2,6 +2,7 @@
 import {
   type BaseDatos,
   type ErrorSql,
+  type OpcionesTransaccion,
   openDatabase,
   type TransaccionSql,
 } from '../platform/sqlite/baseDatos'
@@ -193,7 +194,12 @@ export class CorvantaSQL {
    * Opens a transaction and hands it to doneFn. errorFn gets the code and message when the transaction as
    * a whole fails; exitoFn runs once it has committed.
    */
-  transaccion(doneFn: (tran: Transaccion) => void, errorFn?: FallaSql, exitoFn?: () => void): void {
+  transaccion(
+    doneFn: (tran: Transaccion) => void,
+    errorFn?: FallaSql,
+    exitoFn?: () => void,
+    opciones?: OpcionesTransaccion,
+  ): void {
     const falla = typeof errorFn === 'function' ? errorFn : nada
     if (!this.db) {
       queueMicrotask(() => falla(0, 'No se ha podido crear una conexión a la base de datos'))
@@ -205,6 +211,7 @@ export class CorvantaSQL {
       },
       (e: ErrorSql) => falla(e.code, e.message),
       typeof exitoFn === 'function' ? exitoFn : undefined,
+      opciones,
     )
   }
 

@@ -321,3 +321,57 @@ describe('batches and long chains', () => {
     ])
   })
 })
+
+describe('all-or-nothing transactions', () => {
+  /** Like `tx`, opened all-or-nothing. */
+  function todo(bd: BaseDatos, fn: (t: TransaccionSql) => void): Promise<ErrorSql | 'ok'> {
+    return new Promise((listo) =>
+      bd.transaction(
+        fn,
+        (e) => listo(e),
+        () => listo('ok'),
+        { todoONada: true },
+      ),
+    )
+  }
+
+  it('rolls back every statement when one fails, whether issued at once or from callbacks', async () => {
+    const motor = new MotorContado()
+    const bd = abrir(motor)
+    await tx(bd, (t) => t.executeSql('CREATE TABLE t (k TEXT PRIMARY KEY)'))
+    await tx(bd, (t) => t.executeSql('INSERT INTO t VALUES (?)', ['viejo']))
+
+    const vistas: string[] = []
+    const enLote = await todo(bd, (t) => {
+      t.executeSql('DELETE FROM t')
+      for (let i = 0; i < 50; i++) t.executeSql('INSERT INTO t VALUES (?)', ['k' + i])
+      t.executeSql('INSERT INTO t VALUES (?)', ['k3'], undefined, (_t, e) => vistas.push('falla ' + e.code))
+      // Issued in the same turn after the failure: never reported as run.
+      t.executeSql('INSERT INTO t VALUES (?)', ['despues'], () => vistas.push('corrió'))
+    })
+    expect(enLote).toMatchObject({ code: 6 })
+    expect(vistas).toEqual(['falla 6'])
+
+    const encadenada = await todo(bd, (t) =>
+      t.executeSql('INSERT INTO t VALUES (?)', ['a'], () =>
+        t.executeSql('INSERT INTO falta VALUES (?)', ['b'], () => vistas.push('no debía')),
+      ),
+    )
+    expect(encadenada).toMatchObject({ code: 5 })
+    expect(await consulta(bd, 'SELECT k FROM t')).toEqual([{ k: 'viejo' }])
+
+    // A transaction without failures commits, and the ordinary mode still goes on past a failure.
+    expect(await todo(bd, (t) => t.executeSql('INSERT INTO t VALUES (?)', ['nuevo']))).toBe('ok')
+    expect(
+      await tx(bd, (t) => {
+        t.executeSql('INSERT INTO t VALUES (?)', ['nuevo'])
+        t.executeSql('INSERT INTO t VALUES (?)', ['otro'])
+      }),
+    ).toBe('ok')
+    expect(await consulta(bd, 'SELECT k FROM t ORDER BY k')).toEqual([
+      { k: 'nuevo' },
+      { k: 'otro' },
+      { k: 'viejo' },
+    ])
+  })
+})

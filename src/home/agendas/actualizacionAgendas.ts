@@ -94,7 +94,7 @@ export const actualizacionAgendas = {
 /**
  * The deletes and the new rows in one transaction; `listo` learns whether every statement succeeded.
  * Only then may the marker move: a marker past a download that was not stored would never bring it back.
- * The transaction is a plain one, so a statement that fails does not undo those that succeeded.
+ * The transaction is all-or-nothing: a statement that fails undoes those that succeeded.
  */
 function aplicar(
   usuarioKey: string,
@@ -120,9 +120,9 @@ function aplicar(
           filas[i],
           () => guardar(i + 1),
           (codigo, mensaje) => {
+            // The whole transaction rolls back: nothing more is written.
             fallos++
             log('Ocurrió un error al guardar la agenda. ## - ##', codigo, mensaje)
-            guardar(i + 1)
           },
           tran,
         )
@@ -150,5 +150,6 @@ function aplicar(
       listo(false)
     },
     () => listo(fallos === 0),
+    { todoONada: true },
   )
 }

@@ -7,6 +7,9 @@
 // - the transaction commits when no statement is pending;
 // - transactions run one after another in the order asked for;
 // - every callback runs asynchronously, never inside the call that caused it.
+// A transaction opened all-or-nothing (`{ todoONada: true }`) is the one exception to the second rule: its
+// first failed statement still reaches its own failure callback, then the whole transaction is rolled back
+// and its failure callback runs, so a multi-step write lands whole or not at all.
 // Statements issued in the same turn travel to the engine in one message, and results come back in batches
 // whose callbacks run from a loop, so long chains cost a few messages and no stack.
 import { crearMotor } from './motor'
@@ -43,6 +46,11 @@ export interface ResultadoSql {
 export type ExitoSentencia = (tx: TransaccionSql, resultado: ResultadoSql) => void
 /** Its answer is ignored: a failed statement never ends the transaction. */
 export type FallaSentencia = (tx: TransaccionSql, error: ErrorSql) => unknown
+
+export interface OpcionesTransaccion {
+  /** Any failed statement rolls the whole transaction back. */
+  todoONada?: boolean
+}
 
 export interface TransaccionSql {
   executeSql(sql: string, args?: readonly unknown[] | null, ok?: ExitoSentencia, fail?: FallaSentencia): void
@@ -116,6 +124,7 @@ class Transaccion implements TransaccionSql {
     readonly callback: (tx: TransaccionSql) => void,
     readonly alFallar: ((e: ErrorSql) => void) | undefined,
     readonly alTerminar: (() => void) | undefined,
+    readonly todoONada: boolean,
   ) {}
 
   executeSql(
@@ -157,8 +166,9 @@ export class BaseDatos {
     callback: (tx: TransaccionSql) => void,
     alFallar?: (error: ErrorSql) => void,
     alTerminar?: () => void,
+    opciones?: OpcionesTransaccion,
   ): void {
-    this.cola.push(new Transaccion(this, callback, alFallar, alTerminar))
+    this.cola.push(new Transaccion(this, callback, alFallar, alTerminar, opciones?.todoONada === true))
     if (!this.activa) queueMicrotask(() => this.avanzar())
   }
 
@@ -294,6 +304,10 @@ export class BaseDatos {
       this.abortar(tx, errorDeExcepcion(e))
       return
     }
+    if (estado !== ESTADO_OK && tx.todoONada) {
+      this.abortar(tx, error!)
+      return
+    }
     this.revisar(tx)
   }
 
@@ -331,7 +345,8 @@ function armarLote(ops: Op[]): Lote {
       lote.ops[base + 4] = op.valores!.length
       for (const v of op.valores!) lote.valores.push(v)
     } else {
-      lote.ops[base + 2] = 0
+      // A BEGIN tells the engine whether the transaction is all-or-nothing.
+      lote.ops[base + 2] = op.tipo === OP_INICIO && op.tx.todoONada ? 1 : 0
       lote.ops[base + 3] = 0
       lote.ops[base + 4] = 0
     }

@@ -49,6 +49,8 @@ export class Ejecutor {
    * their remaining statements are skipped and their COMMIT reports that error.
    */
   private readonly fallidas = new Map<number, ErrorSql>()
+  /** Open all-or-nothing transactions: after a failed statement the rest of their statements are skipped. */
+  private readonly todoONada = new Set<number>()
 
   private readonly enlazador: Enlazador
 
@@ -84,10 +86,11 @@ export class Ejecutor {
           r.errores.push({ op: i, ...error })
           // Some failures (a full disk, an ON CONFLICT ROLLBACK) end the transaction inside SQLite; what
           // follows must not run outside of it.
-          if (this.enAutocommit()) this.fallidas.set(tx, error)
+          if (this.enAutocommit() || this.todoONada.has(tx)) this.fallidas.set(tx, error)
         }
       } else if (tipo === OP_INICIO) {
         this.fallidas.delete(tx)
+        if (lote.ops[base + 2] === 1) this.todoONada.add(tx)
         const error = this.control('BEGIN')
         if (error) {
           this.fallidas.set(tx, error)
@@ -96,17 +99,18 @@ export class Ejecutor {
         }
       } else if (tipo === OP_CONFIRMAR) {
         let error = this.fallidas.get(tx)
-        if (!error) {
-          error = this.control('COMMIT')
-          if (error && !this.enAutocommit()) this.control('ROLLBACK')
-        }
+        if (!error) error = this.control('COMMIT')
+        // A transaction that failed part-way may still be open: nothing of it must stay.
+        if (error && !this.enAutocommit()) this.control('ROLLBACK')
         this.fallidas.delete(tx)
+        this.todoONada.delete(tx)
         if (error) {
           r.estados[i] = ESTADO_ERROR
           r.errores.push({ op: i, ...error })
         }
       } else if (tipo === OP_DESHACER) {
         this.fallidas.delete(tx)
+        this.todoONada.delete(tx)
         if (!this.enAutocommit()) this.control('ROLLBACK')
       }
     }
