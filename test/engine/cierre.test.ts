@@ -7,6 +7,7 @@ import { pruebasGuardado } from '../../src/engine/eventos/guardado'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { _panelEventos } from '../../src/events/eventos'
+import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { _datosEspacioUtil } from '../../src/shell/datosEspacioUtil'
 import { globales } from '../../src/shell/globales'
 import { aplicacionDePrueba, ESPACIO, type Motor, prepararMotor, USUARIO } from '../ayuda/motor'
@@ -49,6 +50,9 @@ describe('the close', () => {
     '%s: the home, the visit as it should be, no card left, an outside watch running',
     async (_caso, inicioVisita, finVisita, accion, visita, listaEntidades, gpsFuera) => {
       m = await prepararMotor({ gpsActivo: gpsFuera })
+      // The home's tracking check stops any watch at the display of a workspace without tracking; only the
+      // engine's own rule is looked at here.
+      vi.spyOn(_panelAplicaciones, 'verificarRastreoGPS').mockImplementation(() => {})
       const enviarVisita = vi.spyOn(_panelEventos, 'enviarVisita')
       const cargarEventos = vi.spyOn(_panelEventos, 'cargarEventos')
       motor.idVisita = 'vis-1'
