@@ -79,7 +79,7 @@ test('the full wipe empties the fixed tables, drops the rest, clears the files a
 }) => {
   await ingresar(page, servicio, DEMO)
   await evento(page, 'e1', DEMO.key)
-  await consulta(page, 'CREATE TABLE "usr_demo_0001_esp_ventas_clientes" (Registro_Key TEXT)')
+  await consulta(page, 'CREATE TABLE IF NOT EXISTS "usr_demo_0001_esp_ventas_clientes" (Registro_Key TEXT)')
   await crearCarpeta(page, 'pics/')
   await escribirArchivo(page, 'pics/a.jpg', 'x')
   await filaOpcion(page, 'Borrar todos los datos').click()

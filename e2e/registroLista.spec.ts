@@ -18,9 +18,9 @@ test('the example shows a text field and Alta/Baja; saving stores every field an
   servicio,
 }) => {
   await ingresar(page, servicio, REGISTROS)
-  // The list tables come from the list synchronisation; this one is made here as it would.
+  // The sign-in makes the list tables; made here too (as it would) in case that has not run yet.
   const cols = ['Registro_Key', 'nombre', 'tipo', 'zona', 'alta', 'clave', 'notas'].map((c) => `"${c}" TEXT`)
-  await consulta(page, `CREATE TABLE "${TABLA}" (${cols.join(', ')})`)
+  await consulta(page, `CREATE TABLE IF NOT EXISTS "${TABLA}" (${cols.join(', ')})`)
   await abrir(page)
   await expect(pantalla(page).getByLabel('Nombre')).toBeVisible()
   await expect(pantalla(page).getByLabel('Tipo').locator('option')).toHaveText(['', 'Alta', 'Baja'])
@@ -63,6 +63,11 @@ test('the example shows a text field and Alta/Baja; saving stores every field an
 
 test('a failed insert tells the code and keeps the screen with its values', async ({ page, servicio }) => {
   await ingresar(page, servicio, REGISTROS)
+  // The insert fails on a table that is not there: the one the sign-in made is dropped first.
+  const tablas = () =>
+    consulta(page, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [TABLA])
+  await expect.poll(async () => (await tablas()).length).toBe(1)
+  await consulta(page, `DROP TABLE "${TABLA}"`)
   await abrir(page)
   await pantalla(page).getByLabel('Nombre').fill('Sin tabla')
   await pantalla(page).getByRole('button', { name: 'Guardar' }).click()
