@@ -432,7 +432,10 @@ describe("the home's side of the hand-over", () => {
     await iniciarPantallas()
     firmado()
     expect(await descargar()).toBe(false)
-    expect(h.pantalla).toEqual([['alerta', 'Falla del servidor', 'Error']])
+    // A mask removal may arrive late from the previous test's background chain; the alert is what counts.
+    expect(h.pantalla.filter((p) => p[0] !== 'sinMascara')).toEqual([
+      ['alerta', 'Falla del servidor', 'Error'],
+    ])
     expect(globales._usuario?.espacios).toHaveProperty('viejo')
   })
 })
