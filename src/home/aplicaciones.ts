@@ -4,6 +4,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
+import { olvidarLocales } from '../engine/scripts/corvaScript'
 import { base } from '../shell/base'
 import { removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'
@@ -74,6 +75,7 @@ export const _panelAplicaciones = {
 
   /** Signs the user out; the user's stored data stays on the device. */
   cerrarSesion(): void {
+    olvidarLocales()
     this.entidadActual = undefined
     globales._ultimaVerificacion = undefined
     globales._usuario = undefined
