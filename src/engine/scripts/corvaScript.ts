@@ -152,7 +152,7 @@ export class CorvaScript {
     parametrosActualizacion?: ParametrosActualizacion,
   ) {
     const usuario = globales._usuario?.key
-    if (usuario !== usuarioUltimo) {
+    if (usuario !== undefined && usuario !== usuarioUltimo) {
       if (usuarioUltimo !== undefined) olvidarLocales()
       usuarioUltimo = usuario
     }
