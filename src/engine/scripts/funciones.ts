@@ -229,7 +229,11 @@ export function colocarFunciones(rt: CorvaScript): Tabla {
     imprimir: (texto: unknown, lenguaje: unknown) => void llamar('imprimir', texto, lenguaje),
     obtenerEvento: () => llamar('obtenerDatosEventoActual'),
     actualizarEvento: (evento: unknown) => llamar('actualizarDatosEventoActual', evento),
-    salir: (confirmacion: unknown) => void llamar('salirAplicacion', confirmacion),
+    salir(confirmacion: unknown) {
+      // A visit's end closed without its end event is no finished visit: it must not be sent.
+      if (!confirmacion && api.finVisita) llamar('terminarAplicacion', true, false)
+      else llamar('salirAplicacion', confirmacion)
+    },
     obtenerDatosGPSActual(callback: unknown) {
       const fix = globales._ultimoValorGPS
       const texto = fix ? `${fix.latitud},${fix.longitud}` : ','
