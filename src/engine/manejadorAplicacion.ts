@@ -77,9 +77,16 @@ import {
   generarPanelForma,
   generarPanelFormaLista,
   generarPanelFormaListaTabla,
+  obtenerPanel,
   obtenerTiemposForma,
 } from './motor/paneles'
-import { ejecutarScript, ejecutarScriptElemento } from './scripts/ganchos'
+import {
+  ejecutarScript,
+  ejecutarScriptElemento,
+  ejecutarScriptLista,
+  obtenerCopiaEntidad,
+  obtenerCopiaPerfil,
+} from './scripts/ganchos'
 import {
   colocarValorElementoTexto,
   colocarValoresForma,
@@ -124,6 +131,7 @@ export const _panelAppManager = Object.assign(motor, {
   actualizarProgreso,
   actualizarDatosPanelLista,
   fixScrollPanel,
+  obtenerPanel,
   generarPanelForma,
   generarPanelFormaLista,
   generarPanelFormaListaTabla,
@@ -160,6 +168,9 @@ export const _panelAppManager = Object.assign(motor, {
   // Scripts, the stored event, detail rows
   ejecutarScript,
   ejecutarScriptElemento,
+  ejecutarScriptLista,
+  obtenerCopiaEntidad,
+  obtenerCopiaPerfil,
   autoguardarEvento,
   guardarEvento,
   deshacerCantidadesRegistros,

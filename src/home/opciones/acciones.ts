@@ -1,6 +1,8 @@
 // The Options tab's actions: synchronising the workspaces, the four wipes, the About screen, the exit
 // dialog. Every confirmation goes on only on "Aceptar".
+
 import { _panelAppManager } from '../../engine/manejadorAplicacion'
+import { olvidarLocales } from '../../engine/scripts/corvaScript'
 import { CODIGOS } from '../../platform/fs/tipos'
 import { _panelAcercaDe } from '../../shell/acercaDe'
 import { log, logFile } from '../../shell/alias'
@@ -84,6 +86,8 @@ function vaciarCarpeta(c: Carpeta): void {
 
 /** What sign-out and the full wipe both end: the session's state, timers and connection. */
 export function terminarSesion(home: HomeOpciones): void {
+  // One account's values in the scripts' shared names must not reach the next.
+  olvidarLocales()
   home.moduloKeyActual = null
   home.vaciarListaEntidades?.()
   home.detenerRastreo()
