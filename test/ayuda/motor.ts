@@ -3,7 +3,7 @@
 // with the dialogs, the keyboard and the position watch faked, and presses the real buttons.
 // Tests that use it run under happy-dom with fake timers: `await m.esperar(ms)` moves the clock.
 import { readdirSync, readFileSync } from 'node:fs'
-import { mkdtemp } from 'node:fs/promises'
+import { mkdir, mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { vi } from 'vitest'
@@ -119,6 +119,8 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
 
   const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-motor-'))
   instalarBackend(await crearBackendNodo(carpeta))
+  // The storage folder exists once the app has started (its log files live there).
+  await mkdir(join(carpeta, 'persistente', base.rutaArchivos), { recursive: true })
   olvidarBasesMemoria()
   base.sql = await new Promise<CorvantaSQL>(
     (listo, falla) => new CorvantaSQL(listo, (c, m) => falla(new Error(`${c} ${m}`))),

@@ -12,7 +12,8 @@ import { motor } from '../motor/estado'
 /** What a sender of the events screen answers while the screen does not offer it. */
 export const SIN_ENVIO = 'El envío de eventos no está disponible en esta versión'
 
-export const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
+/** The events screen, looked up at call time: its module may still be loading when this one runs. */
+export const pantallaEventos = () => _panelEventos as typeof _panelEventos & Record<string, any>
 
 /**
  * Calls the events screen's sender `nombre` with the arguments that `argumentos` builds around the one
@@ -29,19 +30,19 @@ export function llamarEnviador(
     respondido = true
     callback(...r)
   }
-  const enviador = eventos[nombre]
+  const enviador = pantallaEventos()[nombre]
   if (typeof enviador !== 'function') {
     logFile({ text: 'Enviador de eventos ausente', nombre })
     queueMicrotask(() => una({ satisfactorio: false, descripcion: SIN_ENVIO }))
     return
   }
-  enviador.apply(eventos, argumentos(una))
+  enviador.apply(pantallaEventos(), argumentos(una))
 }
 
 /** The events address of a workspace, as the events screen computes it; none while it cannot. */
 export function urlServicioDe(espacio: unknown): string | undefined {
-  return typeof eventos.obtenerUrlServicio === 'function' && espacio
-    ? eventos.obtenerUrlServicio(espacio)
+  return typeof pantallaEventos().obtenerUrlServicio === 'function' && espacio
+    ? pantallaEventos().obtenerUrlServicio(espacio)
     : undefined
 }
 
@@ -70,12 +71,12 @@ export function avisoEnvio(r: Respuesta | undefined): [string, string] | undefin
 export function enviarAutomaticamente(id: string, tipo: number, alTerminar: () => void): void {
   if (motor.inicioVisita) {
     // A visit's start application was not opened through the events screen: point it at this one.
-    eventos.aplicacion = motor.aplicacion
+    pantallaEventos().aplicacion = motor.aplicacion
     const url = urlServicioDe(globales._usuario?.espacios?.[motor.espacioKey ?? ''])
-    if (url) eventos.urlServicio = url
+    if (url) pantallaEventos().urlServicio = url
   }
   const enviar = () => {
-    eventos.idEventoActual = id
+    pantallaEventos().idEventoActual = id
     llamarEnviador(
       'enviarEventoActual',
       (r) => [r],
@@ -90,7 +91,7 @@ export function enviarAutomaticamente(id: string, tipo: number, alTerminar: () =
                 string,
               ])
         if (aviso) notificar(aviso[0], aviso[1])
-        eventos.idEventoActual = null
+        pantallaEventos().idEventoActual = null
         recargar(alTerminar)
       },
     )
@@ -109,7 +110,7 @@ function recargar(alTerminar: () => void): void {
     if (hecho) return
     hecho = true
     alTerminar()
-    eventos.volverAListaEventos?.()
+    pantallaEventos().volverAListaEventos?.()
   }
   // A list that cannot be read must not keep the capture open.
   const fallo = () => {
@@ -117,6 +118,6 @@ function recargar(alTerminar: () => void): void {
     hecho = true
     alTerminar()
   }
-  if (typeof eventos.cargarEventos !== 'function') fallo()
-  else eventos.cargarEventos(eventos.aplicacion, undefined, listo, fallo)
+  if (typeof pantallaEventos().cargarEventos !== 'function') fallo()
+  else pantallaEventos().cargarEventos(pantallaEventos().aplicacion, undefined, listo, fallo)
 }

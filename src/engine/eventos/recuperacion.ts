@@ -21,8 +21,6 @@ import { type LecturaAutoguardado, leerEventoAutoguardado } from './autoguardado
 
 export const ERROR_RECUPERAR = 'No se ha podido recuperar el evento: la aplicación ya no está disponible.'
 
-const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
-
 function aplicacionDe(datos: Record<string, any>): Aplicacion | undefined {
   const usuario = globales._usuario
   if (!usuario || datos.usuarioKey !== usuario.key) return undefined
@@ -78,6 +76,7 @@ function restaurar(
   aplicacion: Aplicacion,
   cantidades: Record<string, any>,
 ): void {
+  const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
   try {
     motor.eventoActual = objeto(datos.evento)
     motor.editando = datos.editando === true

@@ -7,7 +7,7 @@ import { globales } from '../../shell/globales'
 import { colocarLoading, removerLoading } from '../../shell/pantalla'
 import type { Espacio, Evento, Respuesta } from '../../shell/tipos'
 import { motor } from '../motor/estado'
-import { eventos, llamarEnviador, urlServicioDe } from './envioAutomatico'
+import { llamarEnviador, pantallaEventos, urlServicioDe } from './envioAutomatico'
 import { obtenerAplicacionPorId } from './vistas'
 
 type Cb = (...respuesta: any[]) => void
@@ -104,6 +104,7 @@ function conPantallaEventos(
   argumentos: (r: Cb) => unknown[],
   respuesta: (r: Respuesta | undefined) => void,
 ): void {
+  const eventos = pantallaEventos()
   const previa = { aplicacion: eventos.aplicacion, urlServicio: eventos.urlServicio }
   const url = urlServicioDe(espacio())
   if (url) eventos.urlServicio = url
