@@ -190,7 +190,7 @@ export function enviarEventosPorIdAplicacion(idAplicacion: unknown, callback?: C
   _eventosUtil.obtenerEventosNoEnviadosAplicacion(
     aplicacion.key,
     (lista) => {
-      const aEnviar = lista.filter((e) => !motor.idEvento || e.id !== motor.idEvento)
+      const aEnviar = lista.filter((e) => esDeEsteEspacio(e) && (!motor.idEvento || e.id !== motor.idEvento))
       conPantallaEventos(
         'enviarEventoIndex',
         (r) => [aEnviar, 0, 0, undefined, [], r],
@@ -322,7 +322,7 @@ export function eliminarEventosPorIdAplicacion(
     aplicacion.key,
     (lista) =>
       eliminarUnoAUno(
-        lista.filter((e) => !motor.idEvento || e.id !== motor.idEvento),
+        lista.filter((e) => esDeEsteEspacio(e) && (!motor.idEvento || e.id !== motor.idEvento)),
         'seguir',
         respuestaEliminados(m),
       ),
