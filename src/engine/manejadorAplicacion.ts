@@ -14,12 +14,32 @@ import {
   verificarBorrarDetalle,
 } from './detalles/detalles'
 import { generarElemento, generarElementos, generarElementoTexto } from './elementos/generadores'
+import { leerEventoAutoguardado } from './eventos/autoguardado'
 import {
   autoguardarEvento,
   deshacerCantidadesRegistros,
   eliminarEventoAutoguardado,
   guardarEvento,
 } from './eventos/guardado'
+import { colocarEventoRecuperado } from './eventos/recuperacion'
+import {
+  eliminarEventoPorId,
+  eliminarEventosEspacio,
+  eliminarEventosPorIdAplicacion,
+  eliminarEventosPorIdVisita,
+  enviarEventoPorId,
+  enviarEventosEspacio,
+  enviarEventosPorIdAplicacion,
+  enviarEventosPorIdVisita,
+} from './eventos/servicios'
+import {
+  actualizarDatosEventoActual,
+  invertirFormas,
+  obtenerAplicacionPorId,
+  obtenerDatosEventos,
+  transformarEvento,
+  transformarForma,
+} from './eventos/vistas'
 import {
   colocarValoresEvento,
   desplegarAplicacion,
@@ -175,6 +195,23 @@ export const _panelAppManager = Object.assign(motor, {
   guardarEvento,
   deshacerCantidadesRegistros,
   eliminarEventoAutoguardado,
+  leerEventoAutoguardado,
+  colocarEventoRecuperado,
+  // Event views and the event services for scripts
+  transformarForma,
+  transformarEvento,
+  obtenerDatosEventos,
+  obtenerAplicacionPorId,
+  invertirFormas,
+  actualizarDatosEventoActual,
+  enviarEventoPorId,
+  enviarEventosPorIdVisita,
+  enviarEventosPorIdAplicacion,
+  enviarEventosEspacio,
+  eliminarEventoPorId,
+  eliminarEventosPorIdVisita,
+  eliminarEventosPorIdAplicacion,
+  eliminarEventosEspacio,
   verificarBorrarDetalle,
   agregarNuevoDetalle,
   editarDetalle,

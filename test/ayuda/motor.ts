@@ -3,12 +3,12 @@
 // with the dialogs, the keyboard and the position watch faked, and presses the real buttons.
 // Tests that use it run under happy-dom with fake timers: `await m.esperar(ms)` moves the clock.
 import { readdirSync, readFileSync } from 'node:fs'
-import { mkdtemp } from 'node:fs/promises'
+import { mkdir, mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { vi } from 'vitest'
 import { type Campo, CampoTexto, observarPintura } from '../../src/controls/campo'
-import { pruebasGuardado } from '../../src/engine/eventos/guardado'
+import { autoguardadoPendiente } from '../../src/engine/eventos/autoguardado'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { obtenerPanel } from '../../src/engine/motor/paneles'
@@ -24,6 +24,7 @@ import { base } from '../../src/shell/base'
 import { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
+import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
 import type { Espacio, Evento } from '../../src/shell/tipos'
 import { servicioFalso } from './bridgeFalso'
@@ -93,6 +94,12 @@ export interface Motor {
   campo(etiqueta: string): Campo | undefined
   escribir(etiqueta: string, texto: string): Promise<void>
   mascara(): boolean
+  /** Runs one statement on the engine's database. */
+  sql(sentencia: string, parametros?: unknown[]): Promise<Record<string, any>[]>
+  /** While on, the database refuses every write of an event row (a trigger), with `mensaje`. */
+  rechazarEventos(activo: boolean, mensaje?: string): Promise<void>
+  /** The stored event rows, decoded, in table order. */
+  eventos(): Promise<Evento[]>
   cerrar(): void
 }
 
@@ -112,6 +119,8 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
 
   const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-motor-'))
   instalarBackend(await crearBackendNodo(carpeta))
+  // The storage folder exists once the app has started (its log files live there).
+  await mkdir(join(carpeta, 'persistente', base.rutaArchivos), { recursive: true })
   olvidarBasesMemoria()
   base.sql = await new Promise<CorvantaSQL>(
     (listo, falla) => new CorvantaSQL(listo, (c, m) => falla(new Error(`${c} ${m}`))),
@@ -120,8 +129,6 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
   const espacio = espacioDemo()
   globales._usuario = { key: USUARIO, email: 'motor@corvanta.test', espacios: { [espacio.key]: espacio } }
 
-  pruebasGuardado.rechazar = 0
-  pruebasGuardado.guardados = 0
   const dialogos: Dialogo[] = []
   const m = {} as Motor
   m.respuestaConfirmacion = 1
@@ -172,8 +179,18 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
   _panelAplicaciones.espacioActual = espacio.key
   _panelAplicaciones.entidadActual = undefined
 
+  // Autosave files are written through real file I/O, which fake timers do not move: wait for it.
+  const asentar = async () => {
+    for (let i = 0; i < 2000 && autoguardadoPendiente(); i++) {
+      await new Promise((r) => setImmediate(r))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
   const esperar = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(0)
+    await asentar()
     await vi.advanceTimersByTimeAsync(ms)
+    await asentar()
     // Database answers come through promises and microtasks; let them all land.
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
   }
@@ -229,6 +246,34 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
       await esperar()
     },
     mascara: () => !!raiz().mascara?.visible,
+    async sql(sentencia: string, parametros: unknown[] = []) {
+      let hecho = false
+      const p = new Promise<Record<string, any>[]>((listo, falla) =>
+        base.sql?.ejecutar(
+          sentencia,
+          parametros,
+          (filas) => listo(filas),
+          (_c, msj) => falla(new Error(msj)),
+        ),
+      )
+      p.then(
+        () => (hecho = true),
+        () => (hecho = true),
+      )
+      for (let i = 0; i < 50 && !hecho; i++) await vi.advanceTimersByTimeAsync(0)
+      return p
+    },
+    async rechazarEventos(activo: boolean, mensaje = 'fila rechazada') {
+      await m.sql('DROP TRIGGER IF EXISTS rechazar_eventos')
+      if (activo)
+        await m.sql(
+          `CREATE TRIGGER rechazar_eventos BEFORE INSERT ON CorvantaEventos BEGIN SELECT RAISE(ABORT, '${mensaje.replace(/'/g, "''")}'); END`,
+        )
+    },
+    async eventos() {
+      const filas = await m.sql('SELECT * FROM CorvantaEventos ORDER BY rowid')
+      return filas.map((f) => _eventosUtil.formatearEvento(f))
+    },
     cerrar() {
       vi.useRealTimers()
       vi.restoreAllMocks()

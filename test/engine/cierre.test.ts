@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pruebasGuardado } from '../../src/engine/eventos/guardado'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { _panelEventos } from '../../src/events/eventos'
@@ -14,7 +13,6 @@ import { aplicacionDePrueba, ESPACIO, type Motor, prepararMotor, USUARIO } from 
 
 let m: Motor
 afterEach(() => {
-  pruebasGuardado.rechazar = 0
   m.cerrar()
 })
 
@@ -120,14 +118,15 @@ describe('the close', () => {
     await m.esperar(1000)
     await m.pulsar('Cerrar')
     expect(m.enFrente().pantalla).toBe('panelAplicaciones')
-    expect(pruebasGuardado.guardados).toBe(0)
+    expect(await m.eventos()).toEqual([])
   })
 
   it('a refused event row keeps the capture open on its last form, with the button back', async () => {
     m = await prepararMotor()
     await m.abrir('Lectura rápida')
-    pruebasGuardado.rechazar = 1
+    await m.rechazarEventos(true)
     await completar()
+    await m.rechazarEventos(false)
     expect(m.enFrente()).toMatchObject({ pantalla: 'panelManejadorAplicacion', id: 'frm-lec-lectura' })
     expect(m.campo('Medidor')?.getValue()).toBe('M-1')
     expect(m.mascara()).toBe(false)
@@ -165,7 +164,7 @@ describe('save and new event', () => {
     _panelAppManager.irAGuardarYNuevoEvento()
     await m.esperar(200)
     await m.esperar(1000)
-    expect(pruebasGuardado.guardados).toBe(1)
+    expect(await m.eventos()).toHaveLength(1)
     expect(abiertas()).toBe(2)
     expect(m.enFrente()).toMatchObject({
       pantalla: 'panelManejadorAplicacion',
@@ -182,9 +181,10 @@ describe('save and new event', () => {
     await m.abrir('Lectura rápida')
     await m.escribir('Medidor', 'M-6')
     await m.esperar(500)
-    pruebasGuardado.rechazar = 1
+    await m.rechazarEventos(true)
     await m.pulsar('Guardar y nuevo evento')
     await m.esperar(200)
+    await m.rechazarEventos(false)
     expect(m.mascara()).toBe(false)
     expect(abiertas()).toBe(1)
     expect(m.campo('Medidor')?.getValue()).toBe('M-6')
@@ -232,7 +232,7 @@ describe('the bottom bar', () => {
     await m.abrir('Lectura rápida', null, true, false)
     _panelAppManager.irAGuardarYNuevoEvento()
     await m.esperar(2000)
-    expect([pruebasGuardado.guardados, abiertas()]).toEqual([0, 1])
+    expect([(await m.eventos()).length, abiertas()]).toEqual([0, 1])
   })
 
   it('in an application used as a panel, save-and-new-event re-opens without storing', async () => {
@@ -243,7 +243,7 @@ describe('the bottom bar', () => {
     await m.esperar(500)
     await m.pulsar('Guardar y nuevo evento')
     await m.esperar(200)
-    expect([pruebasGuardado.guardados, abiertas()]).toEqual([0, 2])
+    expect([(await m.eventos()).length, abiertas()]).toEqual([0, 2])
     expect(m.campo('Folio')?.getValue()).toBe('')
     expect(m.mascara()).toBe(false)
   })

@@ -1,42 +1,113 @@
-// Autosave, the stored event and the undo of list quantities. Autosave and the undo are not built yet
-// and call back at once; storing the event answers true, or false when a test tells it to refuse the row.
-import { esSegmentoValido } from '../../platform/fs/rutas'
-import { borrarArchivo } from '../../shell/almacen'
-import { base } from '../../shell/base'
+// Storing the finished capture as an event, and the undo of list quantities (not built yet: it calls back
+// at once). Quantities fold into a copy that becomes the engine's only once the row is stored, so a
+// refused row and its retry add this pass's changes once.
+import { _panelAplicaciones } from '../../home/aplicaciones'
+import { logFile } from '../../shell/alias'
+import { _eventosUtil } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
+import { clonar } from '../../shell/nucleo'
+import { notificar } from '../../shell/pantalla'
+import type { Evento } from '../../shell/tipos'
 import { motor } from '../motor/estado'
+import { enviarAutomaticamente } from './envioAutomatico'
 
-/** Test switch: the next N stores of the event are refused. */
-export const pruebasGuardado = { rechazar: 0, guardados: 0 }
+export { autoguardarEvento, eliminarEventoAutoguardado } from './autoguardado'
 
-export function autoguardarEvento(callback?: () => void): void {
-  if (typeof callback === 'function') callback()
+export const ERROR_GUARDAR_EVENTO = 'No se ha podido guardar el evento. '
+
+let guardando = false
+
+/** The stored quantities with this pass's net changes added in; the engine's maps are not touched. */
+export function sumarCantidades(
+  cantidades: Record<string, any> | null,
+  modificadas: Record<string, any> | null,
+): Record<string, any> {
+  const total = clonar(cantidades ?? {})
+  for (const [clave, cambio] of Object.entries(modificadas ?? {})) {
+    if (!cambio || typeof cambio !== 'object') continue
+    const cantidad = Number(cambio.cantidad) || 0
+    const previa = Object.hasOwn(total, clave) ? total[clave] : undefined
+    if (previa && typeof previa === 'object') previa.cantidad = (Number(previa.cantidad) || 0) + cantidad
+    else total[clave] = { registroKey: cambio.registroKey, idCampo: cambio.idCampo, cantidad }
+  }
+  return total
 }
 
-/** Stores the capture as an event; the callback gets false when the database refused the row. */
+/** "lat,lng" of the last fix, each number in the shortest text that reads back the same; none without a fix. */
+export function textoPosicion(): string | undefined {
+  const gps = globales._ultimoValorGPS as { latitud?: unknown; longitud?: unknown } | undefined
+  const lat = Number(gps?.latitud)
+  const lng = Number(gps?.longitud)
+  if (!gps || gps.latitud == null || gps.longitud == null || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return undefined
+  return `${String(lat)},${String(lng)}`
+}
+
+/**
+ * Stores the capture as an event and, when the application asks for it, sends it. `callback` gets true
+ * once the event is stored (after the send path, when there is one), false when nothing was stored.
+ */
 export function guardarEvento(callback?: (guardado: boolean) => void): void {
   const responder = typeof callback === 'function' ? callback : () => {}
-  if (pruebasGuardado.rechazar > 0) {
-    pruebasGuardado.rechazar--
+  logFile({ text: 'guardarEvento' })
+  const aplicacion = motor.aplicacion
+  if (!aplicacion) {
     responder(false)
     return
   }
-  pruebasGuardado.guardados++
-  responder(true)
+  // A second store of the same capture while the first runs would send or store it twice.
+  if (guardando) return
+  guardando = true
+  const ahora = Date.now()
+  logFile({
+    text: 'Guardar evento',
+    aplicacionKey: aplicacion.key,
+    fechaModificacionFinal: ahora,
+    idVisita: motor.idVisita,
+  })
+  const cantidades = sumarCantidades(motor.cantidades, motor.cantidadesModificadas)
+  const editando = motor.editando
+  const evento: Record<string, any> = {
+    id: editando ? motor.idEvento : undefined,
+    folio: editando ? motor.folioEvento : undefined,
+    espacioKey: motor.espacioKey,
+    aplicacionKey: aplicacion.key,
+    fechaCreacionInicial: editando ? motor.fechaCreacionInicial : motor.fechaInicio,
+    fechaCreacionFinal: editando ? motor.fechaCreacionFinal : ahora,
+    fechaModificacionInicial: motor.fechaInicio,
+    fechaModificacionFinal: ahora,
+    timezoneOffset: -new Date(ahora).getTimezoneOffset(),
+    enviado: false,
+    nivelBateria: globales._nivelBateria,
+    entidad: _panelAplicaciones.entidadActual ?? undefined,
+    posicionGPS: textoPosicion(),
+    formas: motor.eventoActual,
+    imagenes: motor.imagenes,
+    cantidades,
+    idVisita: motor.idVisita ?? undefined,
+  }
+  _eventosUtil.guardarEvento(
+    evento as Evento,
+    (id) => {
+      motor.cantidades = cantidades
+      const terminar = () => {
+        guardando = false
+        responder(true)
+      }
+      const tipo = Number(aplicacion.tipoEnvioAutomatico)
+      if (!motor.finVisita && typeof aplicacion.tipoEnvioAutomatico === 'number' && tipo > 2)
+        enviarAutomaticamente(id, tipo, terminar)
+      else terminar()
+    },
+    (_codigo, mensaje) => {
+      guardando = false
+      logFile({ text: 'guardarEvento FAIL', error: mensaje })
+      notificar(ERROR_GUARDAR_EVENTO + (mensaje ?? ''), 'Error')
+      responder(false)
+    },
+  )
 }
 
 export function deshacerCantidadesRegistros(callback?: () => void): void {
   if (typeof callback === 'function') callback()
-}
-
-/** Deletes the capture's autosave file, if any; nothing is reported. */
-export function eliminarEventoAutoguardado(callback?: () => void): void {
-  const hecho = () => (typeof callback === 'function' ? callback() : undefined)
-  const usuarioKey = globales._usuario?.key
-  const nombre = `${usuarioKey}-${motor.espacioKey}`
-  if (!usuarioKey || !motor.espacioKey || !esSegmentoValido(nombre)) {
-    hecho()
-    return
-  }
-  borrarArchivo(base.rutaAutoguardado + nombre, hecho, hecho)
 }
