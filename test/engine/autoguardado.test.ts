@@ -221,7 +221,9 @@ describe('the restore', () => {
     await abrirCon(texto)
     expect(m.enFrente()).toMatchObject({ pantalla: 'panelManejadorAplicacion', id: 'frm-rev-datos' })
     expect(m.campo('Técnico')?.getValue()).toBe('Ana')
-    expect([motor.globalData, motor.datosExtra]).toEqual([{ contador: 2 }, { visitas: 7 }])
+    // The restored script data; the shown form's load script may add to it (this one notes its view).
+    expect(motor.globalData).toMatchObject({ contador: 2 })
+    expect(motor.datosExtra).toEqual({ visitas: 7 })
     expect(m.mascara()).toBe(true)
     await m.esperar(300)
     expect(m.mascara()).toBe(false)
