@@ -46,9 +46,10 @@ export function espacioDemo(key = ESPACIO): Espacio {
   const espacio: Espacio = leerJson(join(FIXTURES, 'demo.json')).espacios[key]
   const carpeta = join(FIXTURES, 'aplicaciones')
   for (const nombre of readdirSync(carpeta).filter((n) => n.endsWith('.json'))) {
-    const { espacios, aplicacion } = leerJson(join(carpeta, nombre))
+    const { espacios, aplicacion, perfiles } = leerJson(join(carpeta, nombre))
     if (espacios.includes(key))
       espacio.aplicaciones = { ...espacio.aplicaciones, [aplicacion.key]: aplicacion }
+    if (espacios.includes(key) && perfiles) espacio.perfiles = { ...espacio.perfiles, ...perfiles }
   }
   return espacio
 }
