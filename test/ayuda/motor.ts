@@ -29,7 +29,7 @@ import type { Espacio, Evento } from '../../src/shell/tipos'
 import { servicioFalso } from './bridgeFalso'
 
 export interface Dialogo {
-  tipo: 'alerta' | 'confirmacion'
+  tipo: 'alerta' | 'confirmacion' | 'opciones'
   mensaje: string
   titulo: string
 }
@@ -95,6 +95,12 @@ export interface Motor {
   escribir(etiqueta: string, texto: string): Promise<void>
   mascara(): boolean
   cerrar(): void
+  /** Answer of the next options dialogs (1-based), and their titles as asked. */
+  respuestaOpciones: number
+  /** Brings a control into view (or out of it), as its panel being shown does. */
+  pintar(campo: Campo, visible?: boolean): void
+  /** The control of that component id (an element's key) on the panel of that id. */
+  control(panelId: string, key: string): Campo | undefined
 }
 
 const raiz = () => globales._mainPanel as ContenedorTarjetas
@@ -110,6 +116,12 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
   vi.spyOn(logging, 'log').mockImplementation(() => {})
   vi.spyOn(logging, 'print').mockImplementation(() => {})
   observarPintura(() => () => {})
+  // Fields come into view only when a test paints them.
+  const pinturas = new Map<HTMLElement, (visible: boolean) => void>()
+  observarPintura((el, alCambiar) => {
+    pinturas.set(el, alCambiar)
+    return () => pinturas.delete(el)
+  })
 
   const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-motor-'))
   instalarBackend(await crearBackendNodo(carpeta))
@@ -136,7 +148,14 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
       dialogos.push({ tipo: 'confirmacion', mensaje: String(mensaje), titulo: String(titulo) })
       ok(m.respuestaConfirmacion)
     },
+    options: ([mensaje, titulo], ok) => {
+      dialogos.push({ tipo: 'opciones', mensaje: String(mensaje), titulo: String(titulo) })
+      ok(m.respuestaOpciones)
+    },
   })
+  m.respuestaOpciones = 3
+  m.pintar = (campo: Campo, visible = true) => pinturas.get(campo.el)?.(visible)
+  m.control = (panelId: string, key: string) => obtenerPanel(panelId)?.conjunto?.getComponent(key)
 
   const vigilancias = { activas: 0, iniciadas: 0 }
   vi.spyOn(posicion, 'vigilar').mockImplementation(() => {
