@@ -85,7 +85,7 @@ export class CorvantaFirma extends Campo {
       botones.append(b)
     }
     const cuerpo = document.createElement('div')
-    cuerpo.className = 'cv-firma-cuerpo'
+    cuerpo.className = 'ion-page cv-firma-cuerpo'
     cuerpo.append(lienzo, pie)
     pie.append(botones)
     modal.append(cuerpo)
@@ -110,6 +110,7 @@ export class CorvantaFirma extends Campo {
       lienzo.height = lienzo.offsetHeight * escala
       lienzo.getContext('2d')?.scale(escala, escala)
       pad = new SignaturePad(lienzo, { backgroundColor: 'rgb(255,255,255)' })
+      lienzo.dataset.listo = 'true'
       const actual = this.getValue()
       if (actual)
         void pad
