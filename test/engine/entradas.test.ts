@@ -229,3 +229,75 @@ it('an element of an unknown or text type code gets no control', () => {
   for (const tipo of [99, '2'] as any[])
     expect(generarElemento({ key: 'k', id: 'k', nombre: 'k', tipo, propiedades: '' })).toBeNull()
 })
+
+describe('first values of dates and times', () => {
+  const fecha = (propiedades: string): Elemento => ({ key: 'f', id: 'f', nombre: 'F', tipo: 4, propiedades })
+  const hora = (ajustes: unknown): Elemento => ({
+    key: 'h',
+    id: 'h',
+    nombre: 'H',
+    tipo: 13,
+    propiedades: typeof ajustes === 'string' ? ajustes : JSON.stringify(ajustes),
+  })
+  const preparar = (registro: Record<string, unknown> | undefined) => {
+    _panelAplicaciones.entidadActual = registro ? { registro } : undefined
+    motor.espacioKey = m.espacio.key
+    motor.aplicacion = { key: 'a', id: 'a', nombre: 'a', formas: [], perfilKey: 'perf-inspeccion' }
+    m.espacio.perfiles = { 'perf-inspeccion': { ms: '5000', llegada: '14:30', vacio: '' } }
+  }
+  const valor = (e: Elemento) => {
+    const c = generarElemento(e)
+    const v = c?.getValue()
+    c?.destroy()
+    return v instanceof Date ? v.getTime() : v
+  }
+
+  it.each([
+    ['the entity ms', { ms: '86400000' }, 'd/m/Y|||||1|1|ms|ms|', 86400000],
+    [
+      'now when the entity value is not ms, without asking the profile',
+      { ms: 'ayer' },
+      'd/m/Y|||||1|1|ms|ms|',
+      'ahora',
+    ],
+    ['the profile ms without an entity value', undefined, 'd/m/Y|||||1|1|ms|ms|', 5000],
+    ['now with neither field', undefined, 'd/m/Y|||||1|1|||', 'ahora'],
+  ])('a date-time starts at %s', (_caso, registro, propiedades, esperado) => {
+    preparar(registro)
+    expect(valor(fecha(propiedades))).toBe(esperado === 'ahora' ? Date.now() : esperado)
+  })
+
+  it.each([
+    [
+      'an entity that lacks the field: now, the profile not asked',
+      {},
+      { campoEntidad: 'x', campoPerfil: 'llegada' },
+      'ahora',
+    ],
+    [
+      'the profile time without an entity',
+      undefined,
+      { campoEntidad: 'x', campoPerfil: 'llegada' },
+      '02:30 PM',
+    ],
+    ['24-hour text of the entity', { x: '07:05' }, { formatoHora: '24', campoEntidad: 'x' }, '07:05'],
+    ['settings that are not JSON: now', undefined, 'no es json', 'ahora'],
+  ])('a time starts at %s', (_caso, registro, ajustes, esperado) => {
+    preparar(registro)
+    const e = hora(ajustes)
+    const ahora = generarElemento({
+      ...e,
+      propiedades:
+        typeof ajustes === 'string' ? '' : JSON.stringify({ formatoHora: (ajustes as any).formatoHora }),
+    })
+    const textoAhora = ahora?.getValue()
+    ahora?.destroy()
+    expect(valor(e)).toBe(esperado === 'ahora' ? textoAhora : esperado)
+  })
+
+  it('a text element with place 0 "1" is a growing text area', () => {
+    const c = generarElemento({ key: 't', id: 't', nombre: 'T', tipo: 1, propiedades: '1||||hola|||' })
+    expect([c?.constructor.name, c?.getValue()]).toEqual(['CorvantaTextArea', 'hola'])
+    c?.destroy()
+  })
+})
