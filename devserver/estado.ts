@@ -117,16 +117,18 @@ export function cargarDatos(archivo = 'demo.json'): Datos {
     }
   }
   for (const f of archivosJson(join(carpeta, 'aplicaciones'))) {
-    const { espacios, aplicacion, modulo } = f as {
+    const { espacios, aplicacion, modulo, perfiles } = f as {
       espacios: string[]
       aplicacion: Record<string, any>
       modulo?: Record<string, any>
+      perfiles?: Record<string, Record<string, any>>
     }
     for (const key of espacios) {
       const espacio = datos.espacios[key]
       if (!espacio) throw new Error(`La aplicación ${aplicacion.key} nombra un espacio que no existe: ${key}`)
       espacio.aplicaciones = { ...(espacio.aplicaciones ?? {}), [aplicacion.key]: aplicacion }
       if (modulo) espacio.modulos = { ...(espacio.modulos ?? {}), [modulo.key]: modulo }
+      if (perfiles) espacio.perfiles = { ...(espacio.perfiles ?? {}), ...perfiles }
     }
   }
   // The demo lists, until workspaces carry lists of their own fixtures.

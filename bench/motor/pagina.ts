@@ -1,5 +1,6 @@
 // Runs in Chromium with the database on OPFS: opens a generated application of 300 text elements over 10
-// forms, from the `desplegarAplicacion` call to the first form painted, and closes it again, ten times.
+// forms, from the `desplegarAplicacion` call to the first form painted, and closes it again, ten times;
+// then the same with 300 elements of every input type in turn.
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { _panelEventos } from '../../src/events/eventos'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
@@ -14,7 +15,28 @@ const FORMAS = 10
 const ELEMENTOS = 30
 const APERTURAS = 10
 
-function aplicacion(): any {
+/** An element of each input type in turn, with the settings a real definition gives it. */
+const MEZCLA: Array<{ tipo: number; propiedades: string }> = [
+  { tipo: 1, propiedades: '0||||valor|||' },
+  { tipo: 2, propiedades: '||1|0|1|100|5||||||||||top||' },
+  { tipo: 3, propiedades: '|||||||||2.5|||||||top|1|0.5' },
+  { tipo: 4, propiedades: 'd/m/Y|||||1|1|||top' },
+  { tipo: 5, propiedades: '|A:a:1;B:b;C:c' },
+  { tipo: 6, propiedades: '|Sí:1;No:2|2|||top' },
+  { tipo: 7, propiedades: '' },
+  { tipo: 10, propiedades: 'top' },
+  { tipo: 11, propiedades: '' },
+  { tipo: 12, propiedades: '' },
+  { tipo: 13, propiedades: '{"formatoHora":"24"}' },
+  { tipo: 1, propiedades: '1||||texto largo|||' },
+]
+
+function aplicacion(
+  elemento: (n: number) => { tipo: number; propiedades: string } = (e) => ({
+    tipo: 1,
+    propiedades: `0||||valor ${e}|||`,
+  }),
+): any {
   const formas = Array.from({ length: FORMAS }, (_, f) => ({
     key: `f${f}`,
     id: `f${f}`,
@@ -31,9 +53,8 @@ function aplicacion(): any {
             key,
             id: key,
             nombre: `Pregunta ${f * ELEMENTOS + e + 1}`,
-            tipo: 1,
             requerido: e === 0,
-            propiedades: `0||||valor ${e}|||`,
+            ...elemento(f * ELEMENTOS + e),
           },
         ]
       }),
@@ -46,6 +67,26 @@ const cuadro = () => new Promise((ok) => requestAnimationFrame(() => ok(undefine
 
 async function esperar(condicion: () => boolean): Promise<void> {
   while (!condicion()) await new Promise((ok) => setTimeout(ok, 0))
+}
+
+async function medirApertura(app: any, contenedor: ContenedorTarjetas): Promise<Record<string, unknown>> {
+  const tiempos: number[] = []
+  // One opening more than measured: the first one also loads code and warms the engine.
+  for (let i = 0; i <= APERTURAS; i++) {
+    const t0 = performance.now()
+    _panelAppManager.desplegarAplicacion('esp-bench', app)
+    await esperar(
+      () => contenedor.activa === _panelAppManager.panel && _panelAppManager.panelApp?.activa?.id === 'f0',
+    )
+    await cuadro()
+    await cuadro()
+    const ms = performance.now() - t0
+    if (i > 0) tiempos.push(ms)
+    _panelAppManager.salirAplicacion(false)
+    await esperar(() => (_panelAppManager.panelApp?.cards.length ?? 0) === 0)
+  }
+  const orden = [...tiempos].sort((a, b) => a - b)
+  return { tiempos, mediana: (orden[4] + orden[5]) / 2, minimo: orden[0], maximo: orden[orden.length - 1] }
 }
 
 async function medir(): Promise<Record<string, unknown>> {
@@ -65,6 +106,10 @@ async function medir(): Promise<Record<string, unknown>> {
     email: 'bench@corvanta.test',
     espacios: { 'esp-bench': { key: 'esp-bench', nombre: 'Banco', tipo: '1' } },
   }
+  const mezcla = await medirApertura(
+    aplicacion((n) => MEZCLA[n % MEZCLA.length]),
+    contenedor,
+  )
   const app = aplicacion()
   const tiempos: number[] = []
   // One opening more than measured: the first one also loads code and warms the engine.
@@ -82,7 +127,13 @@ async function medir(): Promise<Record<string, unknown>> {
     await esperar(() => (_panelAppManager.panelApp?.cards.length ?? 0) === 0)
   }
   const orden = [...tiempos].sort((a, b) => a - b)
-  return { tiempos, mediana: (orden[4] + orden[5]) / 2, minimo: orden[0], maximo: orden[orden.length - 1] }
+  return {
+    tiempos,
+    mediana: (orden[4] + orden[5]) / 2,
+    minimo: orden[0],
+    maximo: orden[orden.length - 1],
+    mezcla,
+  }
 }
 
 medir().then(

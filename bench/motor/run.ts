@@ -59,6 +59,12 @@ async function main(): Promise<void> {
       `  mediana ${r.mediana.toFixed(1)} ms (objetivo <= ${OBJETIVO_MS} ms), mínimo ${r.minimo.toFixed(1)} ms, máximo ${r.maximo.toFixed(1)} ms`,
     )
     console.log(`  ${r.tiempos.map((t: number) => t.toFixed(0)).join(', ')}`)
+    const x = r.mezcla
+    console.log('La misma apertura con 300 elementos de todos los tipos de captura, alternados (10 veces):')
+    console.log(
+      `  mediana ${x.mediana.toFixed(1)} ms (objetivo <= ${OBJETIVO_MS} ms), mínimo ${x.minimo.toFixed(1)} ms, máximo ${x.maximo.toFixed(1)} ms`,
+    )
+    console.log(`  ${x.tiempos.map((t: number) => t.toFixed(0)).join(', ')}`)
   } finally {
     await navegador.close()
     servidor.close()

@@ -1,7 +1,8 @@
 // The time field (type name "campohora"). It always holds a time of day (no value is 00:00), shows it in
-// `dateFormat` ("h:i A" unless told) and answers that same text as its value. Its `HojaHora` is made with
-// the field (options `picker`) and set to the field's time at every opening, so whatever was left on the
-// slots before, an opening starts at the field's time (minutes cut down to the step).
+// `dateFormat` ("h:i A" unless told) and answers that same text as its value. Its `HojaHora` (options
+// `picker`) is made at the first opening, so forms with many time fields build fast, and set to the
+// field's time at every opening, so whatever was left on the slots before, an opening starts at the
+// field's time (minutes cut down to the step).
 //
 // Value rules (`leerHora`): a text with ":" after its first character reads as hours and minutes; with
 // "am"/"pm" in any case it is 12-hour time, converted before the "below 24" test; both numbers must be
@@ -64,15 +65,15 @@ function fechaDeHora({ hora, minuto }: Hora): Date {
 
 export class CampoHora extends CampoHoja {
   private fecha: Date
-  private readonly hoja: HojaHora
+  private hoja: HojaHora | undefined
+  private readonly opcionesHoja: OpcionesHojaHora
   private escuchando = false
 
   constructor(opciones: OpcionesCampoHora = {}) {
     super(opciones, 'hora')
     this.setOpcion('dateFormat', opciones.dateFormat ?? 'h:i A')
     this.fecha = fechaDeHora(leerHora(opciones.value))
-    this.hoja = new HojaHora(opciones.picker ?? {})
-    this.hoja.setValue(this.fecha)
+    this.opcionesHoja = opciones.picker ?? {}
     this.pintar()
   }
 
@@ -92,7 +93,7 @@ export class CampoHora extends CampoHoja {
 
   override setValue(valor: unknown): this {
     this.fecha = fechaDeHora(leerHora(valor))
-    this.hoja.setValue(this.fecha)
+    this.hoja?.setValue(this.fecha)
     this.pintar()
     return this
   }
@@ -109,15 +110,17 @@ export class CampoHora extends CampoHoja {
 
   /** The sheet, set to the field's time; the field hears its 'change' and 'hide' once. */
   getPicker(): HojaHora {
+    this.hoja ??= new HojaHora(this.opcionesHoja)
+    const hoja = this.hoja
     if (!this.escuchando) {
       this.escuchando = true
-      this.hoja.on('change', (_h: HojaHora, fecha: Date | null) => this.alElegir(fecha))
-      this.hoja.on('hide', (_h: HojaHora, razon: string) => {
-        if (razon !== 'done') this.hoja.setValue(this.fecha)
+      hoja.on('change', (_h: HojaHora, fecha: Date | null) => this.alElegir(fecha))
+      hoja.on('hide', (_h: HojaHora, razon: string) => {
+        if (razon !== 'done') hoja.setValue(this.fecha)
       })
     }
-    this.hoja.setValue(this.fecha)
-    return this.hoja
+    hoja.setValue(this.fecha)
+    return hoja
   }
 
   protected alTocarCampo(): void {}
@@ -133,7 +136,7 @@ export class CampoHora extends CampoHoja {
   }
 
   override destroy(): void {
-    this.hoja.destroy()
+    this.hoja?.destroy()
     super.destroy()
   }
 }

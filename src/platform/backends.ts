@@ -1,5 +1,6 @@
 // The web back-ends of the native services, registered on the bridge under the services' names.
 import { type Accion, registrar, type Servicio } from './bridge'
+import { servicioCamara } from './camara'
 import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
 import { servicioEscaner } from './escaner'
 import { accionHttpGet, accionHttpPost } from './http'
@@ -105,10 +106,7 @@ function noDisponible(acciones: string[], texto: string, forma: 'texto' | 'objet
 export function registrarServiciosWeb(): void {
   registrar('UtilPlugin', servicioUtil)
   registrar('NotificationPlugin', servicioNotificaciones)
-  registrar(
-    'CameraPlugin',
-    noDisponible(['takePicture'], 'La cámara no está disponible en este dispositivo.', 'objeto'),
-  )
+  registrar('CameraPlugin', servicioCamara)
   registrar('ListPlugin', servicioListas)
   registrar('BarcodeScanner', servicioEscaner)
   registrar(

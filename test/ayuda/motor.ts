@@ -30,7 +30,7 @@ import type { Espacio, Evento } from '../../src/shell/tipos'
 import { servicioFalso } from './bridgeFalso'
 
 export interface Dialogo {
-  tipo: 'alerta' | 'confirmacion'
+  tipo: 'alerta' | 'confirmacion' | 'opciones'
   mensaje: string
   titulo: string
 }
@@ -47,9 +47,10 @@ export function espacioDemo(key = ESPACIO): Espacio {
   const espacio: Espacio = leerJson(join(FIXTURES, 'demo.json')).espacios[key]
   const carpeta = join(FIXTURES, 'aplicaciones')
   for (const nombre of readdirSync(carpeta).filter((n) => n.endsWith('.json'))) {
-    const { espacios, aplicacion } = leerJson(join(carpeta, nombre))
+    const { espacios, aplicacion, perfiles } = leerJson(join(carpeta, nombre))
     if (espacios.includes(key))
       espacio.aplicaciones = { ...espacio.aplicaciones, [aplicacion.key]: aplicacion }
+    if (espacios.includes(key) && perfiles) espacio.perfiles = { ...espacio.perfiles, ...perfiles }
   }
   return espacio
 }
@@ -101,6 +102,12 @@ export interface Motor {
   /** The stored event rows, decoded, in table order. */
   eventos(): Promise<Evento[]>
   cerrar(): void
+  /** Answer of the next options dialogs (1-based), and their titles as asked. */
+  respuestaOpciones: number
+  /** Brings a control into view (or out of it), as its panel being shown does. */
+  pintar(campo: Campo, visible?: boolean): void
+  /** The control of that component id (an element's key) on the panel of that id. */
+  control(panelId: string, key: string): Campo | undefined
 }
 
 const raiz = () => globales._mainPanel as ContenedorTarjetas
@@ -116,6 +123,12 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
   vi.spyOn(logging, 'log').mockImplementation(() => {})
   vi.spyOn(logging, 'print').mockImplementation(() => {})
   observarPintura(() => () => {})
+  // Fields come into view only when a test paints them.
+  const pinturas = new Map<HTMLElement, (visible: boolean) => void>()
+  observarPintura((el, alCambiar) => {
+    pinturas.set(el, alCambiar)
+    return () => pinturas.delete(el)
+  })
 
   const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-motor-'))
   instalarBackend(await crearBackendNodo(carpeta))
@@ -142,7 +155,14 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
       dialogos.push({ tipo: 'confirmacion', mensaje: String(mensaje), titulo: String(titulo) })
       ok(m.respuestaConfirmacion)
     },
+    options: ([mensaje, titulo], ok) => {
+      dialogos.push({ tipo: 'opciones', mensaje: String(mensaje), titulo: String(titulo) })
+      ok(m.respuestaOpciones)
+    },
   })
+  m.respuestaOpciones = 3
+  m.pintar = (campo: Campo, visible = true) => pinturas.get(campo.el)?.(visible)
+  m.control = (panelId: string, key: string) => obtenerPanel(panelId)?.conjunto?.getComponent(key)
 
   const vigilancias = { activas: 0, iniciadas: 0 }
   vi.spyOn(posicion, 'vigilar').mockImplementation(() => {

@@ -119,7 +119,6 @@ describe('the web services', () => {
   })
 
   it.each([
-    ['CameraPlugin', 'takePicture', { satisfactorio: false, descripcion: expect.stringMatching(/cámara/) }],
     ['PrintPlugin', 'print', expect.stringMatching(/impresión/)],
     ['TsplPlugin', 'print', expect.stringMatching(/impresora/)],
     ['MessagingPlugin', 'conectar', expect.stringMatching(/mensajes/)],

@@ -1,15 +1,24 @@
-// The focus mark: the control that `generarElementos` marked takes the focus once, when it is painted on a
-// panel that was just brought in front, unless a quick capture is running.
+// The focus action of the text, number and money elements: the control that `generarElementos` marked
+// takes the focus 150 ms after it is painted, when it is still empty, its form is the one on screen and
+// that form was just brought in front (its `enfocarPrimerElemento` flag, which this clears), unless a
+// quick capture is stepping through the forms.
 import type { Campo } from '../../controls/campo'
 import { motor } from '../motor/estado'
 import { panelQueContiene } from '../motor/paneles'
 
-export function alPintarEnfocar(campo: Campo): void {
+export const ESPERA_FOCO_MS = 150
+
+const sinValor = (v: unknown) => v === undefined || v === null || v === ''
+
+export function alPintarEnfocar(campo: Campo, vacio: (valor: unknown) => boolean = sinValor): void {
   campo.on('painted', () => {
-    if (!campo.getOpcion('tomarFoco') || motor.deshabilitarFoco) return
-    const panel = panelQueContiene(campo.el)
-    if (!panel?.enfocarPrimerElemento) return
-    panel.enfocarPrimerElemento = false
-    campo.focus()
+    if (!campo.getOpcion('tomarFoco')) return
+    setTimeout(() => {
+      if (campo.isDestroyed() || motor.deshabilitarFoco || !vacio(campo.getValue())) return
+      const panel = panelQueContiene(campo.el)
+      if (!panel?.enfocarPrimerElemento || panel.id !== motor.idFormaActual) return
+      panel.enfocarPrimerElemento = false
+      campo.focus()
+    }, ESPERA_FOCO_MS)
   })
 }

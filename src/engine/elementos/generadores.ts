@@ -1,13 +1,21 @@
 // One control per element: the dispatcher by type code, the marks of required elements and of the focus,
-// and the generators built so far. A type whose generator is not built yet gives no control, so the
-// element is left out of its form rather than shown wrong.
+// and the generators. A type whose generator is not built here (calculated, display and list elements
+// live elsewhere) gives no control, so the element is left out of its form rather than shown wrong.
+import { CorvantaTextArea } from '../../controls/areaTexto'
 import { type Campo, CampoTexto } from '../../controls/campo'
 import { _panelAplicaciones } from '../../home/aplicaciones'
 import { globales } from '../../shell/globales'
 import { motor } from '../motor/estado'
+import { panelQueContiene } from '../motor/paneles'
 import type { Elemento, Forma } from '../motor/tipos'
 import { ejecutarScriptElemento } from '../scripts/ganchos'
+import { generarElementoFechaHora, generarElementoHora } from './fechas'
 import { alPintarEnfocar } from './foco'
+import { generarElementoFoto } from './foto'
+import { generarElementoLector } from './lector'
+import { generarElementoMonetario, generarElementoNumerico } from './numericos'
+import { generarElementoOpcionMultiple, generarElementoOpcionUnica } from './opciones'
+import { generarElementoFirma, generarElementoUbicacion } from './ubicacionFirma'
 
 const ELEMENTO_LECTOR = 10
 const ELEMENTO_AGENDA = 105
@@ -22,6 +30,26 @@ type Generador = (elemento: Elemento) => Campo | null
 
 export const generadores: Record<number, Generador> = {
   1: generarElementoTexto,
+  2: generarElementoNumerico,
+  3: generarElementoMonetario,
+  4: generarElementoFechaHora,
+  5: generarElementoOpcionMultiple,
+  6: generarElementoOpcionUnica,
+  7: generarElementoFoto,
+  10: generarElementoLector,
+  11: generarElementoUbicacion,
+  12: generarElementoFirma,
+  13: generarElementoHora,
+}
+
+/** Whether place `n` of an element's `propiedades` is there at all, even empty. */
+export function tienePropiedad(elemento: Elemento, n: number): boolean {
+  return typeof elemento.propiedades === 'string' && elemento.propiedades.split('|').length > n
+}
+
+/** The key of the form a control sits in: its panel's id once placed, else the definition's form key. */
+export function formaDe(campo: Campo, elemento: Elemento): string {
+  return panelQueContiene(campo.el)?.id ?? elemento.formaKey ?? ''
 }
 
 /** The control of an element, or none for a type code that is not a known number. */
@@ -59,20 +87,32 @@ export function valorInicial(campoEntidad: string, campoPerfil: string, predeter
   if (campoEntidad && registro && registro[campoEntidad] !== undefined && registro[campoEntidad] !== null)
     return registro[campoEntidad]
   if (campoPerfil) {
-    const perfilKey = motor.aplicacion?.perfilKey
-    const perfiles = motor.espacioKey ? globales._usuario?.espacios?.[motor.espacioKey]?.perfiles : undefined
-    const perfil =
-      perfilKey && perfiles && Object.hasOwn(perfiles, perfilKey) ? perfiles[perfilKey] : undefined
-    const valor = perfil?.[campoPerfil]
+    const valor = valorPerfil(campoPerfil)
     return valor === undefined || valor === null ? '' : valor
   }
   return predeterminado
 }
 
-/** Text (type 1): a single-line field; its change script runs once per key and not again on leaving. */
+/** The value of a field of the open application's profile; none when there is no such profile or value. */
+export function valorPerfil(campoPerfil: string): unknown {
+  const perfilKey = motor.aplicacion?.perfilKey
+  const perfiles = motor.espacioKey ? globales._usuario?.espacios?.[motor.espacioKey]?.perfiles : undefined
+  const perfil = perfilKey && perfiles && Object.hasOwn(perfiles, perfilKey) ? perfiles[perfilKey] : undefined
+  return perfil && Object.hasOwn(perfil, campoPerfil) ? perfil[campoPerfil] : undefined
+}
+
+/** The selected entity's value of a field: present and not null, else none. */
+export function valorEntidad(campoEntidad: string): unknown {
+  const registro = _panelAplicaciones.entidadActual?.registro
+  if (!campoEntidad || !registro || !Object.hasOwn(registro, campoEntidad)) return undefined
+  return registro[campoEntidad] ?? undefined
+}
+
+/** Text (type 1): a single-line field, or a growing text area; its change script runs once per key and
+ *  not again on leaving. */
 export function generarElementoTexto(elemento: Elemento): Campo {
   const valor = valorInicial(propiedad(elemento, 5), propiedad(elemento, 6), propiedad(elemento, 4))
-  const campo = new CampoTexto({
+  const opciones = {
     id: elemento.key,
     name: elemento.id,
     label: elemento.nombre,
@@ -81,10 +121,12 @@ export function generarElementoTexto(elemento: Elemento): Campo {
     disabled: !!elemento.deshabilitado,
     hidden: elemento.visible === false,
     value: valor ?? '',
-  })
+  }
+  const campo: Campo =
+    propiedad(elemento, 0) === '1' ? new CorvantaTextArea(opciones) : new CampoTexto(opciones)
   campo.setOpcion('tipo', elemento.tipo)
   let ultimo = campo.getValue()
-  const alCambiar = () => ejecutarScriptElemento(elemento.formaKey ?? '', elemento.key, 'alCambiar')
+  const alCambiar = () => ejecutarScriptElemento(formaDe(campo, elemento), elemento.key, 'alCambiar')
   campo.on('keyup', () => {
     ultimo = campo.getValue()
     alCambiar()
