@@ -13,7 +13,8 @@ import { ejecutarScriptElemento } from '../../src/engine/scripts/ganchos'
 import { type Llamada, servicioFalso } from '../ayuda/bridgeFalso'
 import { type Motor, prepararMotor } from '../ayuda/motor'
 
-vi.mock('../../src/engine/scripts/ganchos', () => ({
+vi.mock('../../src/engine/scripts/ganchos', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/engine/scripts/ganchos')>()),
   ejecutarScript: (_f: string, _t: string, cb?: (r: boolean) => void) => {
     cb?.(true)
     return true

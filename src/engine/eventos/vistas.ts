@@ -136,7 +136,7 @@ export function invertirFormas(vistas: Vista | null | undefined): Record<string,
 function limpiar(forma: Forma): void {
   const propio = (motor as any).limpiarForma
   if (typeof propio === 'function') {
-    propio(forma)
+    propio.call(motor, forma.key)
     return
   }
   const conjunto = obtenerPanel(forma.key)?.conjunto
