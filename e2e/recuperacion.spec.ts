@@ -64,6 +64,8 @@ test('an interrupted review comes back whole, twice, and its finish stores one e
   await motor.pulsar('Siguiente')
   await motor.campo('Número de serie').fill('S-9')
   await motor.pulsar('Siguiente')
+  // The form's accept script asks about a serial number before moving on.
+  await motor.aceptarAlerta('¿Confirma el número de serie S-9?')
   await expect(motor.titulo()).toHaveText('Pieza')
   await expect.poll(async () => (await leerArchivo(page)) ?? '').toContain('S-9')
   await page.close()
@@ -72,7 +74,11 @@ test('an interrupted review comes back whole, twice, and its finish stores one e
   await recuperar(segunda)
   await expect(segunda.titulo()).toHaveText('Datos generales')
   await expect(segunda.campo('Técnico')).toHaveValue('Ana')
-  expect(await datosScripts(segunda.page)).toEqual({ global: { contador: 2 }, datosEspacio: { visitas: 7 } })
+  // The load script of the form shown may add to the restored script data.
+  expect(await datosScripts(segunda.page)).toMatchObject({
+    global: { contador: 2 },
+    datosEspacio: { visitas: 7 },
+  })
   await segunda.pulsar('Siguiente')
   await expect(segunda.campo('Número de serie')).toHaveValue('S-9')
   await segunda.page.close()
@@ -80,17 +86,22 @@ test('an interrupted review comes back whole, twice, and its finish stores one e
   const tercera = await otraPagina(page, servicio)
   await recuperar(tercera)
   await expect(tercera.campo('Técnico')).toHaveValue('Ana')
-  expect(await datosScripts(tercera.page)).toEqual({ global: { contador: 2 }, datosEspacio: { visitas: 7 } })
+  expect(await datosScripts(tercera.page)).toMatchObject({
+    global: { contador: 2 },
+    datosEspacio: { visitas: 7 },
+  })
   await tercera.pulsar('Siguiente')
   await expect(tercera.campo('Número de serie')).toHaveValue('S-9')
   await tercera.pulsar('Siguiente')
+  await tercera.aceptarAlerta('¿Confirma el número de serie S-9?')
   await tercera.pulsar('Siguiente')
   await expect(tercera.titulo()).toHaveText('Cierre')
   await tercera.pulsar('Guardar evento')
   await expect(tercera.page.locator('#panelAplicaciones')).toBeVisible()
   const filas = await sql(tercera.page, 'SELECT formas FROM CorvantaEventos')
   expect(filas).toHaveLength(1)
-  expect(JSON.parse(filas[0].formas)['frm-rev-equipo'].elementos[0].valor).toBe('S-9')
+  const equipo = JSON.parse(filas[0].formas)['frm-rev-equipo'].elementos
+  expect(equipo.find((e: { id: string }) => e.id === 'serie')?.valor).toBe('S-9')
   await expect.poll(() => leerArchivo(tercera.page)).toBeNull()
 })
 

@@ -14,6 +14,9 @@ test('the equipment review: the cost is written as money at each key; a serial n
 
   const costo = motor.campo('Costo de reparación')
   const formato = motor.campo('Costo con formato')
+  // The form puts the focus on one of its fields once painted; typing starts after that.
+  await expect(page.locator('#panelManejadorAplicacion input:focus')).toHaveCount(1)
+  await costo.click()
   const esperado = ['$1.00', '$12.00', '$123.00', '$1,234.00', '$1,234.00', '$1,234.50']
   for (const [i, tecla] of [...'1234.5'].entries()) {
     await costo.press(tecla)
