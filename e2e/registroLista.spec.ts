@@ -79,3 +79,34 @@ test('a failed insert tells the code and keeps the screen with its values', asyn
   await expect(pantalla(page)).toBeVisible()
   await expect(pantalla(page).getByLabel('Nombre')).toHaveValue('Sin tabla')
 })
+
+test('a shown date-time field is the date field: "d/m/Y", a 12-hour sheet with titles, its instant stored', async ({
+  page,
+  servicio,
+}) => {
+  await ingresar(page, servicio, REGISTROS)
+  // A fixed value of whole ms on a shown date-time field.
+  const instante = new Date(2026, 2, 5, 14, 7, 9).getTime()
+  await enApp(
+    page,
+    `(c, ms) => { c.globales._usuario.espacios['esp-clientes'].listas[0].configuracionCampos = 'alta;1;2;' + ms }`,
+    instante,
+  )
+  await abrir(page)
+  const campo = pantalla(page).locator('#campo-alta')
+  await expect(campo.getByText('05/03/2026 02:07 pm')).toBeVisible()
+  await pantalla(page).getByRole('button', { name: 'Guardar' }).click()
+  await dialogo(page).getByRole('button', { name: 'Aceptar' }).click()
+  await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  const filas = await consulta(page, `SELECT alta FROM "${TABLA}"`)
+  expect(filas.map((f) => Number(f.alta))).toEqual([instante])
+
+  // Its sheet has the date and the 12-hour time slots, with their titles.
+  await abrir(page)
+  await campo.getByText('05/03/2026 02:07 pm').click({ force: true })
+  const hoja = page.locator('ion-modal').last()
+  for (const titulo of ['Día', 'Mes', 'Año', 'Hr', 'Min'])
+    await expect(hoja.getByText(titulo, { exact: true })).toBeVisible()
+  await hoja.getByText('Cancelar', { exact: true }).click()
+  await expect(hoja).toBeHidden()
+})

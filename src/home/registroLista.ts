@@ -3,6 +3,7 @@
 // `registrosNuevos` for the next upload and writes the user record file. A failed insert keeps the screen
 // open with what the user entered.
 import { arrowUndo, share } from 'ionicons/icons'
+import { CorvantaPicker } from '../controls/picker'
 import { base } from '../shell/base'
 import { actualizarDatosUsuario } from '../shell/configuracion'
 import { ToolbarSuperior } from '../shell/corvaCmps'
@@ -25,12 +26,8 @@ import {
 interface Control {
   el: HTMLElement
   getValue(): unknown
+  destroy?(): void
 }
-
-const dos = (n: number) => String(n).padStart(2, '0')
-/** The local date-time text a datetime-local input takes. */
-const aEntradaLocal = (f: Date) =>
-  `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}T${dos(f.getHours())}:${dos(f.getMinutes())}`
 
 function envoltura(campo: CampoLista, visible: boolean, entrada: HTMLElement): HTMLElement {
   const el = document.createElement('div')
@@ -143,18 +140,21 @@ export const _panelRegistroLista = {
   },
 
   generarElementoFecha(campo: CampoLista, visible: boolean, valor: unknown): Control {
-    const entrada = document.createElement('input')
-    entrada.type = 'datetime-local'
-    entrada.className = 'cv-campo-entrada'
-    entrada.name = campo.id
-    const inicial = fechaInicial(valor)
-    const mostrado = aEntradaLocal(inicial)
-    entrada.value = mostrado
-    return {
-      el: envoltura(campo, visible, entrada),
-      // Seconds and milliseconds of the starting instant are kept unless the user picks another.
-      getValue: () => (entrada.value === mostrado ? inicial : entrada.value ? new Date(entrada.value) : ''),
-    }
+    // The starting instant, seconds and ms included, is what is stored unless the user picks another.
+    const picker = new CorvantaPicker({
+      id: 'campo-' + campo.id,
+      name: campo.id,
+      label: String(campo.nombre ?? campo.id),
+      labelAlign: 'top',
+      hidden: !visible,
+      dateFormat: 'd/m/Y',
+      useTime: true,
+      militaryTime: false,
+      useTitles: true,
+      value: fechaInicial(valor),
+    })
+    picker.el.classList.add('cv-registro-campo')
+    return { el: picker.el, getValue: () => picker.getValue(), destroy: () => picker.destroy() }
   },
 
   generarElementoOpciones(
@@ -181,7 +181,10 @@ export const _panelRegistroLista = {
   },
 
   limpiarControles(): void {
-    for (const c of this.controles.values()) c.el.remove()
+    for (const c of this.controles.values()) {
+      c.destroy?.()
+      c.el.remove()
+    }
     this.controles.clear()
   },
 
