@@ -1,5 +1,4 @@
-// The workspace home. Until the home itself is built, it offers what the shell relies on: its card, the
-// selected workspace and entity, the download and display of the user's workspaces, and the sign-out.
+// The workspace home: one object assembled from the modules of src/home/ by concern.
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js'
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
@@ -7,74 +6,44 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { base } from '../shell/base'
 import { removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'
-import { crearPanel } from '../shell/panel'
 import { mostrarPanel } from '../shell/pantalla'
 import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
 import { agendasHome } from './agendas'
-import { entradaTemporalHome } from './entradaTemporal'
 import { espaciosHome } from './espacios'
+import { pantallaHome } from './pestanas'
 
 export const _panelAplicaciones = {
   panel: undefined as HTMLElement | undefined,
   /** The applications tab. */
   panelAplicaciones: undefined as HTMLElement | undefined,
   /** Key of the workspace on screen. */
-  espacioActual: undefined as string | undefined,
-  entidadActual: undefined as any,
-  mostrarLoadingActualizarLista: undefined as boolean | undefined,
+  espacioActual: null as string | null,
+  entidadActual: null as any,
+  /** Key of the open module, or null. */
+  moduloKeyActual: null as string | null,
+  mostrarLoadingActualizarLista: null as boolean | null,
   /** The label that shows the user's e-mail address. */
   etiquetaUsuario: undefined as HTMLElement | undefined,
-  /** The workspace's name, shown in the title bar. */
+  /** Kept for the modules that set a title of the workspace outside the tab. */
   tituloEspacio: undefined as HTMLElement | undefined,
   /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
   panelLogin: undefined as HTMLElement | undefined,
   ...agendasHome,
   ...espaciosHome,
-  ...entradaTemporalHome,
+  ...pantallaHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)
-    this.espacioActual = undefined
-    this.entidadActual = undefined
-    const panel = crearPanel('panelAplicaciones')
-    const cabecera = document.createElement('ion-header')
-    const barra = document.createElement('ion-toolbar')
-    barra.color = 'primary'
-    const titulo = document.createElement('ion-title')
-    titulo.textContent = 'Aplicaciones'
-    barra.appendChild(titulo)
-    cabecera.appendChild(barra)
-
-    const contenido = document.createElement('ion-content')
-    contenido.className = 'ion-padding'
-    const tab = document.createElement('div')
-    tab.id = 'panelAplicacionesTab'
-    const espacio = document.createElement('h2')
-    espacio.className = 'cv-home-espacio'
-    const etiqueta = document.createElement('p')
-    etiqueta.className = 'cv-home-email'
-    tab.append(espacio, etiqueta)
-    contenido.appendChild(tab)
-    panel.append(cabecera, contenido)
-
-    this.panel = panel
-    this.panelAplicaciones = tab
-    this.tituloEspacio = espacio
-    this.etiquetaUsuario = etiqueta
-    etiquetaEmail.mostrar = (email) => {
-      etiqueta.textContent = email
-    }
-  },
-
-  /** Makes the applications tab the active one; the home has that tab alone for now. */
-  mostrarTabAplicaciones(): void {
-    if (this.panelAplicaciones) this.panelAplicaciones.hidden = false
+    this.construirHome()
+    etiquetaEmail.mostrar = (email) => this.mostrarEmail(email)
   },
 
   /** Signs the user out; the user's stored data stays on the device. */
   cerrarSesion(): void {
-    this.entidadActual = undefined
+    this.entidadActual = null
+    this.moduloKeyActual = null
+    this.vaciarListaEntidades()
     globales._ultimaVerificacion = undefined
     globales._usuario = undefined
     // The token belongs to the session: it must not serve requests made after it.
