@@ -379,7 +379,8 @@ describe("the home's side of the hand-over", () => {
     expect(h.pantalla).toContainEqual(['registroUsuario'])
     _panelAplicaciones.colocarEspacios()
     expect(_panelAplicaciones.espacioActual).toBe('e1')
-    expect(_panelAplicaciones.panel!.textContent).toContain('a@b.c')
+    _panelAplicaciones.seleccionarTab('panelConfiguracion')
+    expect(_panelAplicaciones.etiquetaUsuario?.textContent).toBe('a@b.c')
   })
 
   it('no workspace signs the user out with the alert titled "Alerta"', async () => {
