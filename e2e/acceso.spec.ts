@@ -115,7 +115,7 @@ test('two-step sign-in keeps the row encrypted and the record clean, and a reloa
   expect(usuario).toMatchObject({ key: 'usr-demo-0001', passwordEncriptado: true })
   expect(usuario).not.toHaveProperty('password')
   expect(usuario).not.toHaveProperty('token')
-  expect(Object.keys(usuario.espacios)).toEqual(['esp-ventas', 'esp-servicio'])
+  expect(Object.keys(usuario.espacios)).toEqual(['esp-ventas', 'esp-servicio', 'esp-almacen'])
 
   const enviadosAntes = servicio.estado.recibidos.length
   await page.reload()

@@ -23,7 +23,14 @@ describe('the workspace display', () => {
       },
       generarBotonEspacios: () => null,
       actualizarBotonEnviarEventosEspacio: () => {},
-      generarPanelAplicaciones: (espacio: Espacio, _v: unknown, _s: unknown, _b: unknown, _f: unknown, cb: (p: HTMLElement) => void) => {
+      generarPanelAplicaciones: (
+        espacio: Espacio,
+        _v: unknown,
+        _s: unknown,
+        _b: unknown,
+        _f: unknown,
+        cb: (p: HTMLElement) => void,
+      ) => {
         const panel = document.createElement('section')
         panel.textContent = espacio.nombre
         pendientes.push(() => cb(panel))

@@ -6,8 +6,8 @@ import { logFile } from '../../shell/alias'
 import { obtenerAplicacionesKeyConEventosNoEnviados } from '../../shell/eventosUtil'
 import { colocarLoading, confirmar, notificar, removerLoading } from '../../shell/pantalla'
 import { settings } from '../../shell/settings'
-import type { Home } from '../pestanas/tipos'
 import { cuentaNoEnviadosEspacio, espacioDe } from '../modulos/cuentas'
+import type { Home } from '../pestanas/tipos'
 
 export interface RespuestaEnvio {
   satisfactorio?: boolean
@@ -26,7 +26,9 @@ export function mensajeEnvio(r: RespuestaEnvio | undefined, tipoEspacio: unknown
     if (enviados === 0) return 'No se ha podido enviar ningún evento'
     const errores = Number(r.numErrores) || 0
     let texto =
-      errores === 0 ? 'Se han enviado todos los eventos.' : `Eventos enviados: ${enviados}\nNo enviados: ${errores}.`
+      errores === 0
+        ? 'Se han enviado todos los eventos.'
+        : `Eventos enviados: ${enviados}\nNo enviados: ${errores}.`
     if (String(tipoEspacio) === '1') texto += '\n\nPuede consultar sus datos en:\n' + urlPortal
     return texto
   }
@@ -35,7 +37,11 @@ export function mensajeEnvio(r: RespuestaEnvio | undefined, tipoEspacio: unknown
 }
 
 export const envio = {
-  obtenerCantidadEventosNoEnviadosEspacio(this: Home, espacioKey: string, callback: (n: number) => void): void {
+  obtenerCantidadEventosNoEnviadosEspacio(
+    this: Home,
+    espacioKey: string,
+    callback: (n: number) => void,
+  ): void {
     cuentaNoEnviadosEspacio(espacioKey).then(callback)
   },
 

@@ -69,7 +69,12 @@ export const mostrarEspacio = {
     } else botonIzquierdo = this.generarBotonEspacios(espacio, verificarEntidad)
 
     const generacion = ++this.generacionEspacio
-    if (espacio.entidad && conEntidad && verificarEntidad === true && typeof this.generarPanelEntidades === 'function') {
+    if (
+      espacio.entidad &&
+      conEntidad &&
+      verificarEntidad === true &&
+      typeof this.generarPanelEntidades === 'function'
+    ) {
       const panel = this.generarPanelEntidades(espacio, botonIzquierdo)
       this.colocarValoresTitulo?.(this.filtroNombreEntidad ?? null, this.filtroFechaTexto ?? null)
       this.espacioActual = espacioKey
@@ -89,13 +94,8 @@ export const mostrarEspacio = {
       botonIzquierdo,
       botonFinalizarVisita,
       (panel: HTMLElement) => {
-        if (generacion !== this.generacionEspacio) {
-          // A later display owns the tab: this one's panel is never shown.
-          if (this.listaAplicaciones && this.listaAplicaciones.el && panel.contains(this.listaAplicaciones.el))
-            this.listaAplicaciones.destruir()
-          panel.remove()
-          return
-        }
+        // A later display owns the tab: this one's panel is never shown.
+        if (generacion !== this.generacionEspacio) return
         if (anterior && anterior !== this.listaAplicaciones) anterior.destruir()
         reemplazarContenido(this.panelAplicaciones, panel)
       },

@@ -1,8 +1,9 @@
 // The offer to recover an interrupted capture. The file is read, the user asked, and the file deleted
 // only once answered ("Aceptar": after the restore has written it again), so a page closed while the
 // question shows offers the capture again at the next start instead of losing it.
-import { motor } from '../../engine/motor/estado'
+
 import { _panelAppManager } from '../../engine/manejadorAplicacion'
+import { motor } from '../../engine/motor/estado'
 import { esSegmentoValido } from '../../platform/fs/rutas'
 import { log, logFile } from '../../shell/alias'
 import { borrarArchivo, existeElArchivo, leerArchivo } from '../../shell/almacen'

@@ -1,10 +1,10 @@
 // The workspace picker: a "home" button whose popup lists the user's workspaces by name.
 import { defineCustomElement as defPopover } from '@ionic/core/components/ion-popover.js'
 import { arrowUndo, home } from 'ionicons/icons'
-import { UtilPlugin } from '../../shell/corvaPlugins'
 import { logFile } from '../../shell/alias'
 import { crearBoton } from '../../shell/boton'
 import { Toolbar } from '../../shell/corvaCmps'
+import { UtilPlugin } from '../../shell/corvaPlugins'
 import { globales } from '../../shell/globales'
 import type { Espacio } from '../../shell/tipos'
 import { definir } from '../../shell/ui'
@@ -28,11 +28,16 @@ export const selectorEspacios = {
     popover.className = 'cv-popup-espacios'
     popover.showBackdrop = true
     popover.animated = false
+    let abierto = false
+    const ocultar = () => {
+      abierto = false
+      Promise.resolve(popover.dismiss?.()).finally(() => popover.remove())
+    }
     const contenido = document.createElement('div')
     contenido.className = 'cv-popup-espacios-contenido'
     const barra = new Toolbar({
       titulo: 'Selección de espacio',
-      botones: [{ icono: arrowUndo, nombreIcono: 'reply', etiqueta: 'Regresar', handler: () => popover.dismiss() }],
+      botones: [{ icono: arrowUndo, nombreIcono: 'reply', etiqueta: 'Regresar', handler: ocultar }],
     })
     const lista = document.createElement('div')
     lista.className = 'cv-popup-espacios-lista'
@@ -45,14 +50,13 @@ export const selectorEspacios = {
       fila.addEventListener('click', (e) => {
         e.stopPropagation()
         this.colocarEspacio(par.key, true, null)
-        popover.dismiss()
+        ocultar()
       })
       lista.append(fila)
     }
     contenido.append(barra.el, lista)
     popover.append(contenido)
 
-    let abierto = false
     const estilo = espacio.entidad && verificarEntidad === true ? 'iconoBlanco' : 'iconoTransparente'
     const boton = crearBoton({
       icono: home,
@@ -64,7 +68,7 @@ export const selectorEspacios = {
         logFile({ text: 'Presionado botón espacios, mostrar/ocultar lista de espacios' })
         setTimeout(() => {
           if (abierto) {
-            popover.dismiss()
+            ocultar()
             return
           }
           abierto = true
@@ -78,10 +82,6 @@ export const selectorEspacios = {
     })
     boton.setAttribute('aria-label', 'Espacios')
     boton.dataset.icono = 'home'
-    popover.addEventListener('ionPopoverDidDismiss', () => {
-      abierto = false
-      popover.remove()
-    })
     return boton
   },
 }

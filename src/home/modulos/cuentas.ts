@@ -22,8 +22,13 @@ export function cuenta(contar: Contar): Promise<number> {
 }
 
 /** Per application; with an entity, per application and entity; and with an open visit as well, per visit. */
-export function cuentaAplicacion(aplicacionKey: string, registroKey: string | null, conVisita: boolean): Promise<number> {
-  if (registroKey === null) return cuenta((w, f) => eventos.obtenerTotalEventosAplicacion(aplicacionKey, w, f))
+export function cuentaAplicacion(
+  aplicacionKey: string,
+  registroKey: string | null,
+  conVisita: boolean,
+): Promise<number> {
+  if (registroKey === null)
+    return cuenta((w, f) => eventos.obtenerTotalEventosAplicacion(aplicacionKey, w, f))
   const idVisita = motor.idVisita
   if (conVisita && idVisita)
     return cuenta((w, f) =>
@@ -33,7 +38,11 @@ export function cuentaAplicacion(aplicacionKey: string, registroKey: string | nu
 }
 
 /** The sum over every application of the module in the workspace on screen, hidden ones included. */
-export async function cuentaModulo(espacio: Espacio | undefined, moduloKey: string, registroKey: string | null): Promise<number> {
+export async function cuentaModulo(
+  espacio: Espacio | undefined,
+  moduloKey: string,
+  registroKey: string | null,
+): Promise<number> {
   let total = 0
   for (const a of Object.values<any>(espacio?.aplicaciones ?? {}))
     if (a?.moduloKey === moduloKey) total += await cuentaAplicacion(a.key, registroKey, true)

@@ -11,7 +11,11 @@ import type { AplicacionLista, Home } from '../pestanas/tipos'
 import { cuentaAplicacion, cuentaModulo, espacioDe, urlEventos } from './cuentas'
 import { abrirAplicacion } from './pulsacion'
 
-export async function calcularFilas(home: Home, espacio: Espacio, soloConEntidad: boolean | null | undefined): Promise<AplicacionLista[]> {
+export async function calcularFilas(
+  home: Home,
+  espacio: Espacio,
+  soloConEntidad: boolean | null | undefined,
+): Promise<AplicacionLista[]> {
   const url = urlEventos(espacio)
   const fuera = new Set<string>()
   const entidad = espacio.entidad
@@ -32,7 +36,8 @@ export async function calcularFilas(home: Home, espacio: Espacio, soloConEntidad
   const filas: AplicacionLista[] = []
   const modulosHechos = new Set<string>()
   for (const a of aplicaciones) {
-    const m = modulo === null && a.moduloKey && Object.hasOwn(modulos, a.moduloKey) ? modulos[a.moduloKey] : undefined
+    const m =
+      modulo === null && a.moduloKey && Object.hasOwn(modulos, a.moduloKey) ? modulos[a.moduloKey] : undefined
     if (m) {
       if (modulosHechos.has(a.moduloKey)) continue
       modulosHechos.add(a.moduloKey)
@@ -87,11 +92,21 @@ function dibujarFila(f: AplicacionLista): HTMLElement {
 export const listaAplicaciones = {
   generacionFilas: 0,
 
-  obtenerAplicacionesEspacio(this: Home, espacio: Espacio, soloConEntidad: boolean | null, callback: (f: AplicacionLista[]) => void): void {
+  obtenerAplicacionesEspacio(
+    this: Home,
+    espacio: Espacio,
+    soloConEntidad: boolean | null,
+    callback: (f: AplicacionLista[]) => void,
+  ): void {
     calcularFilas(this, espacio, soloConEntidad).then(callback)
   },
 
-  obtenerCantidadEventosModulo(this: Home, moduloKey: string, registroKeyEntidad: string | null, callback: (n: number) => void): void {
+  obtenerCantidadEventosModulo(
+    this: Home,
+    moduloKey: string,
+    registroKeyEntidad: string | null,
+    callback: (n: number) => void,
+  ): void {
     cuentaModulo(espacioDe(this.espacioActual), moduloKey, registroKeyEntidad).then(callback)
   },
 
@@ -111,8 +126,10 @@ export const listaAplicaciones = {
     soloConEntidad: boolean | null,
     callback: (lista: VistaLista<AplicacionLista>) => void,
   ): void {
+    // A display started after this one owns the list on screen.
+    const generacion = this.generacionEspacio
     this.cargarFilas(espacio, soloConEntidad).then(() => {
-      if (!this.storeAplicaciones) return
+      if (!this.storeAplicaciones || generacion !== this.generacionEspacio) return
       const vista = new VistaLista<AplicacionLista>(this.storeAplicaciones, {
         clase: 'cv-home-aplicaciones',
         seleccion: true,
@@ -138,47 +155,54 @@ export const listaAplicaciones = {
     botonFinalizarVisita: HTMLElement | null,
     callback: (panel: HTMLElement) => void,
   ): void {
-    this.generarListaAplicacionesModulos(espacio, verificarEntidad, soloConEntidad, (vista: VistaLista<AplicacionLista>) => {
-      if (soloConEntidad !== true) this.entidadActual = null
-      let izquierdo = botonEspacios
-      const modulo = this.moduloKeyActual ? espacio.modulos?.[this.moduloKeyActual] : undefined
-      const barra = new ToolbarSuperior({ titulo: modulo ? String(modulo.nombre ?? '') : String(espacio.nombre ?? '') })
-      if (this.moduloKeyActual) {
-        izquierdo = null
-        barra.agregarBoton({
-          icono: arrowUndo,
-          nombreIcono: 'reply',
-          etiqueta: 'Regresar',
-          handler: () => {
-            logFile({ text: 'Presionado botón regresar a lista de aplicaciones/módulos' })
-            this.moduloKeyActual = null
-            this.colocarEspacio(espacio.key, verificarEntidad, soloConEntidad)
-          },
+    this.generarListaAplicacionesModulos(
+      espacio,
+      verificarEntidad,
+      soloConEntidad,
+      (vista: VistaLista<AplicacionLista>) => {
+        if (soloConEntidad !== true) this.entidadActual = null
+        let izquierdo = botonEspacios
+        const modulo = this.moduloKeyActual ? espacio.modulos?.[this.moduloKeyActual] : undefined
+        const barra = new ToolbarSuperior({
+          titulo: modulo ? String(modulo.nombre ?? '') : String(espacio.nombre ?? ''),
         })
-      }
-      if (izquierdo) barra.agregarItem(izquierdo)
-      barra.agregarEspaciador()
-      if (botonFinalizarVisita && espacio.entidad?.usarVisitas && soloConEntidad === true)
-        barra.agregarItem(botonFinalizarVisita)
-      const contenedor = document.createElement('div')
-      contenedor.className = 'cv-home-espacio'
-      contenedor.dataset.espacio = espacio.key
-      contenedor.append(barra.el)
-      if (verificarEntidad !== true && this.entidadActual) {
-        const titulo = document.createElement('div')
-        titulo.className = 'tituloEntidad'
-        titulo.textContent = String(this.entidadActual.nombre ?? '')
-        contenedor.append(titulo)
-      } else if (espacio.imagenKey) {
-        const logo = document.createElement('img')
-        logo.className = 'logotipoEspacio'
-        logo.src = (base.rutaAlmacenamiento ?? '') + espacio.imagenKey
-        logo.alt = 'Logotipo'
-        contenedor.append(logo)
-      }
-      contenedor.append(vista.el)
-      callback(contenedor)
-    })
+        if (this.moduloKeyActual) {
+          izquierdo = null
+          barra.agregarBoton({
+            icono: arrowUndo,
+            nombreIcono: 'reply',
+            etiqueta: 'Regresar',
+            handler: () => {
+              logFile({ text: 'Presionado botón regresar a lista de aplicaciones/módulos' })
+              this.moduloKeyActual = null
+              this.colocarEspacio(espacio.key, verificarEntidad, soloConEntidad)
+            },
+          })
+        }
+        if (izquierdo) barra.agregarItem(izquierdo)
+        barra.agregarEspaciador()
+        if (botonFinalizarVisita && espacio.entidad?.usarVisitas && soloConEntidad === true)
+          barra.agregarItem(botonFinalizarVisita)
+        const contenedor = document.createElement('div')
+        contenedor.className = 'cv-home-espacio'
+        contenedor.dataset.espacio = espacio.key
+        contenedor.append(barra.el)
+        if (verificarEntidad !== true && this.entidadActual) {
+          const titulo = document.createElement('div')
+          titulo.className = 'tituloEntidad'
+          titulo.textContent = String(this.entidadActual.nombre ?? '')
+          contenedor.append(titulo)
+        } else if (espacio.imagenKey) {
+          const logo = document.createElement('img')
+          logo.className = 'logotipoEspacio'
+          logo.src = (base.rutaAlmacenamiento ?? '') + espacio.imagenKey
+          logo.alt = 'Logotipo'
+          contenedor.append(logo)
+        }
+        contenedor.append(vista.el)
+        callback(contenedor)
+      },
+    )
   },
 
   /** Recounts the rows of the workspace on screen; the list on screen follows the store. */
@@ -195,7 +219,12 @@ export const listaAplicaciones = {
     cuentaAplicacion(aplicacionKey, null, false).then((n) => callback(n > 0))
   },
 
-  existenEventosAplicacionEntidad(this: Home, aplicacionKey: string, registroKey: string, callback: (hay: boolean) => void): void {
+  existenEventosAplicacionEntidad(
+    this: Home,
+    aplicacionKey: string,
+    registroKey: string,
+    callback: (hay: boolean) => void,
+  ): void {
     cuentaAplicacion(aplicacionKey, registroKey, false).then((n) => callback(n > 0))
   },
 

@@ -16,9 +16,15 @@ export function abrirAplicacion(home: Home, espacio: Espacio, fila: AplicacionLi
   if (!aplicacion) return
   eventosScreen().cargarEventos(aplicacion, fila.urlServicio, () => {
     eventosScreen().espacioKey = espacio.key
-    logFile({ text: 'Se ha seleccionado una aplicación de la lista', key: aplicacion.key, nombre: aplicacion.nombre })
+    logFile({
+      text: 'Se ha seleccionado una aplicación de la lista',
+      key: aplicacion.key,
+      nombre: aplicacion.nombre,
+    })
     eventosScreen().colocarTitulo?.(String(aplicacion.nombre ?? ''))
-    eventosScreen().colocarTituloEntidad?.(home.entidadActual ? String(home.entidadActual.nombre ?? '') : null)
+    eventosScreen().colocarTituloEntidad?.(
+      home.entidadActual ? String(home.entidadActual.nombre ?? '') : null,
+    )
     decidir(home, espacio, aplicacion)
   })
 }
@@ -50,7 +56,11 @@ async function decidir(home: Home, espacio: Espacio, aplicacion: any): Promise<v
     nuevaCaptura()
     return
   }
-  const previos = await cuentaAplicacion(previa.key, registroKey !== null && previa.usarEntidad ? registroKey : null, false)
+  const previos = await cuentaAplicacion(
+    previa.key,
+    registroKey !== null && previa.usarEntidad ? registroKey : null,
+    false,
+  )
   if (previos > 0) nuevaCaptura()
   else notificar('Debes registrar ' + previa.nombre + ' para capturar ' + aplicacion.nombre, 'Alerta')
 }

@@ -35,7 +35,8 @@ export const pestanaListas = {
   colocarListas(this: Home, espacioKey: string | null | undefined): void {
     const espacio = espacioKey ? globales._usuario?.espacios?.[espacioKey] : undefined
     const listas: any[] = Array.isArray(espacio?.listas) ? espacio.listas : []
-    const entidadKey = espacio?.entidad && this.actualizarEntidadesPorDemanda ? espacio.entidad.listaKey : undefined
+    const entidadKey =
+      espacio?.entidad && this.actualizarEntidadesPorDemanda ? espacio.entidad.listaKey : undefined
     const filas = listas
       .filter((l) => !(entidadKey && (l?.key === entidadKey || l?.listaPadreKey === entidadKey)))
       .map((l) => ({ key: String(l?.key ?? ''), nombre: String(l?.nombre ?? '') }))
@@ -111,7 +112,8 @@ export const pestanaListas = {
     const lista = this.obtenerLista?.(listaKey, this.espacioActual) ?? this.listaDelEspacio(listaKey)
     if (!lista) return
     const opciones: { texto: string; accion?: () => void }[] = []
-    if (lista.permitirCrearRegistros) opciones.push({ texto: 'Crear', accion: () => this.crearRegistro?.(listaKey) })
+    if (lista.permitirCrearRegistros)
+      opciones.push({ texto: 'Crear', accion: () => this.crearRegistro?.(listaKey) })
     if (!opciones.length) {
       notificar('No tiene permisos para modificar la lista', 'Alerta')
       return

@@ -1,7 +1,8 @@
 // The "Opciones" tab: the user's e-mail, the option rows and the version. The rows' actions live with the
 // options themselves; until they are there the rows are drawn here with their texts alone.
-import { logFile } from '../../shell/alias'
+
 import { _panelAcercaDe } from '../../shell/acercaDe'
+import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { ToolbarSuperior } from '../../shell/corvaCmps'
 import { dialogoOpciones, mostrarPanel } from '../../shell/pantalla'
@@ -69,10 +70,15 @@ export const pestanaOpciones = {
 
   mostrarOpcionesVersion(this: Home): void {
     logFile({ text: 'Versión de Corvanta', version: base.version })
-    dialogoOpciones('Confirmar', 'Seleccione una opción:', ['Enviar Logs', 'Enviar Datos', 'Cancelar'], (n) => {
-      if (n === 1) this.enviarArchivosLogs?.()
-      else if (n === 2) this.enviarDatosUsuario?.()
-    })
+    dialogoOpciones(
+      'Confirmar',
+      'Seleccione una opción:',
+      ['Enviar Logs', 'Enviar Datos', 'Cancelar'],
+      (n) => {
+        if (n === 1) this.enviarArchivosLogs?.()
+        else if (n === 2) this.enviarDatosUsuario?.()
+      },
+    )
   },
 
   opcionAcercaDe(): void {

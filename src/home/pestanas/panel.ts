@@ -1,11 +1,11 @@
 // The home's tab panel: its stores, its state and the four items of its bottom bar. The "Enviar" item
 // never becomes the active tab: tapping it starts the send and the tab that was active stays.
 import { defineCustomElement as defBadge } from '@ionic/core/components/ion-badge.js'
-import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
 import { defineCustomElement as defLabel } from '@ionic/core/components/ion-label.js'
 import { defineCustomElement as defTabBar } from '@ionic/core/components/ion-tab-bar.js'
 import { defineCustomElement as defTabButton } from '@ionic/core/components/ion-tab-button.js'
-import { listOutline, settingsOutline, starOutline, cloudUploadOutline } from 'ionicons/icons'
+import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
+import { cloudUploadOutline, listOutline, settingsOutline, starOutline } from 'ionicons/icons'
 import { logFile } from '../../shell/alias'
 import { globales } from '../../shell/globales'
 import { crearPanel } from '../../shell/panel'
