@@ -9,6 +9,7 @@ import { globales } from '../shell/globales'
 import { mostrarPanel } from '../shell/pantalla'
 import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
+import { ganchosVerificacion } from '../shell/verificacion'
 import { agendasHome } from './agendas'
 import { espaciosHome } from './espacios'
 import { pantallaHome } from './pestanas'
@@ -36,7 +37,13 @@ export const _panelAplicaciones = {
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)
     this.construirHome()
+  },
+
+  /** What the shell calls into the home: the renewal's e-mail label and the sign-out of a deactivated
+   *  account. Start-up binds them. */
+  enlazarShell(): void {
     etiquetaEmail.mostrar = (email) => this.mostrarEmail(email)
+    ganchosVerificacion.cerrarSesion = () => this.cerrarSesion()
   },
 
   /** Signs the user out; the user's stored data stays on the device. */
