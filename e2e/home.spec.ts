@@ -75,6 +75,30 @@ test('"Enviar" from "Listas" keeps "Listas" selected, logs one change, and count
   const log = (await home.leer(home.archivoLog())) ?? ''
   expect(log.match(/Cambio de Tab[^\n]*botonEnviarEventos/g) ?? []).toHaveLength(1)
 
+  // A tap on a list without an update script asks what to do; a hold offers its options instead.
+  const primera = page.locator('#panelListas .cv-vista-lista-fila').first()
+  const nombre = (await primera.textContent())!.trim()
+  await primera.click()
+  await expect(home.alerta()).toContainText('Seleccione una acción para la lista: ' + nombre)
+  await home.responder('Cancelar')
+  const caja = (await primera.boundingBox())!
+  await page.mouse.move(caja.x + 20, caja.y + caja.height / 2)
+  await page.mouse.down()
+  await expect(home.alerta()).toBeVisible({ timeout: 3000 })
+  await page.mouse.up()
+  await expect(home.alerta()).toContainText('No tiene permisos para modificar la lista')
+  await home.responder('Aceptar')
+  // The tap that ended the hold did nothing.
+  await expect(home.alerta()).toHaveCount(0)
+
+  // The send ends with the sender's answer (not built yet: a clear failure) and no mask left behind.
+  await home.tab('Enviar').click()
+  await expect(home.alerta()).toContainText('Se enviarán todos los eventos pendientes de este Espacio.')
+  await home.alerta().getByRole('button', { name: 'Aceptar' }).click()
+  await expect(home.alerta()).toContainText('No se han podido enviar los eventos.')
+  await home.responder('Aceptar')
+  await expect(page.getByRole('status')).toBeHidden()
+
   // With events, a tap opens the events screen instead of a new capture.
   await home.tab('Aplicaciones').click()
   await home.fila('Pedido').click()
@@ -146,6 +170,14 @@ test('a capture left behind is offered at the next display; "Cancelar" drops it,
   await expect(home.aplicaciones.locator('.cv-aplicacion').first()).toBeVisible()
   await page.waitForTimeout(500)
   await expect(home.alerta()).toHaveCount(0)
+
+  // "Aceptar" shows the restore's mask; the file stays until the restore writes it again.
+  await home.escribir(ruta, JSON.stringify({ espacioKey: 'esp-ventas', aplicacionNombre: 'Pedido', fecha }))
+  await page.reload()
+  await expect(home.alerta()).toContainText('¿Desea recuperar el evento "Pedido"')
+  await home.alerta().getByRole('button', { name: 'Aceptar' }).click()
+  await expect(page.getByRole('status')).toContainText('Recuperando...')
+  expect(await home.leer(ruta)).not.toBeNull()
 
   await home.escribir(ruta, '{no es json')
   await page.reload()
