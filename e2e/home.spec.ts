@@ -176,7 +176,9 @@ test('a capture left behind is offered at the next display; "Cancelar" drops it,
   await page.reload()
   await expect(home.alerta()).toContainText('¿Desea recuperar el evento "Pedido"')
   await home.alerta().getByRole('button', { name: 'Aceptar' }).click()
-  await expect(page.getByRole('status')).toContainText('Recuperando...')
+  // The mask is up for the 100 ms before the restore, too briefly to watch: its log record shows it.
+  await expect.poll(async () => (await home.leer(home.archivoLog())) ?? '').toContain('Recuperando...')
+  await expect(page.getByRole('status')).toBeHidden()
   expect(await home.leer(ruta)).not.toBeNull()
 
   await home.escribir(ruta, '{no es json')
