@@ -95,9 +95,10 @@ test('two-step sign-in keeps the row encrypted and the record clean, and a reloa
   await boton(page, 'Ingresar').click()
   const home = page.locator('#panelAplicaciones')
   await expect(home).toBeVisible()
-  await expect(home.getByText(DEMO.email)).toBeVisible()
   await expect(home.getByText('Ventas Norte')).toBeVisible()
   await expect(page.getByText('Cargando...')).toBeHidden()
+  await home.locator('ion-tab-button', { hasText: 'Opciones' }).click()
+  await expect(home.getByText(DEMO.email)).toBeVisible()
 
   const [token] = tokensDe(servicio, 'usr-demo-0001')
   const fila = JSON.parse((await filaConfiguracion(page, 'ultimo_acceso'))!)
@@ -114,7 +115,7 @@ test('two-step sign-in keeps the row encrypted and the record clean, and a reloa
   expect(usuario).toMatchObject({ key: 'usr-demo-0001', passwordEncriptado: true })
   expect(usuario).not.toHaveProperty('password')
   expect(usuario).not.toHaveProperty('token')
-  expect(Object.keys(usuario.espacios)).toEqual(['esp-ventas', 'esp-servicio'])
+  expect(Object.keys(usuario.espacios)).toEqual(['esp-ventas', 'esp-servicio', 'esp-almacen'])
 
   const enviadosAntes = servicio.estado.recibidos.length
   await page.reload()

@@ -27,7 +27,10 @@ export class PaginaMotor {
   }
 
   async abrir(aplicacion: string): Promise<void> {
-    await this.page.locator('#panelAplicaciones ion-button', { hasText: aplicacion }).click()
+    await this.page
+      .locator('#panelAplicacionesInterno .cv-aplicacion-nombre')
+      .getByText(aplicacion, { exact: true })
+      .click()
     await expect(this.pantalla).toBeVisible()
   }
 

@@ -1,22 +1,21 @@
-// The workspace home. Until the home itself is built, it offers what the shell relies on: its card, the
-// selected workspace and entity, the download and display of the user's workspaces, and the sign-out.
+// The workspace home: one object assembled from the modules of src/home/ by concern.
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js'
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
 import { removerUltimoAcceso } from '../shell/configuracion'
 import { globales } from '../shell/globales'
-import { crearPanel } from '../shell/panel'
 import { mostrarPanel } from '../shell/pantalla'
 import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
+import { ganchosVerificacion } from '../shell/verificacion'
 import { agendasHome } from './agendas'
-import { entradaTemporalHome } from './entradaTemporal'
 import { espaciosHome } from './espacios'
 import { operacionesListas } from './listas'
 import { _panelMensajes } from './mensajes'
 import { opcionesHome } from './opciones'
 import { terminarSesion } from './opciones/acciones'
+import { pantallaHome } from './pestanas'
 import { rastreoHome } from './rastreo/rastreoGPS'
 import { _panelRegistroLista } from './registroLista'
 
@@ -25,74 +24,38 @@ export const _panelAplicaciones = {
   /** The applications tab. */
   panelAplicaciones: undefined as HTMLElement | undefined,
   /** Key of the workspace on screen. */
-  espacioActual: undefined as string | undefined,
-  entidadActual: undefined as any,
-  mostrarLoadingActualizarLista: undefined as boolean | undefined,
+  espacioActual: null as string | null,
+  entidadActual: null as any,
+  /** Key of the open module, or null. */
+  moduloKeyActual: null as string | null,
+  mostrarLoadingActualizarLista: null as boolean | null,
   /** The label that shows the user's e-mail address. */
   etiquetaUsuario: undefined as HTMLElement | undefined,
-  /** The workspace's name, shown in the title bar. */
+  /** Kept for the modules that set a title of the workspace outside the tab. */
   tituloEspacio: undefined as HTMLElement | undefined,
   /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
   panelLogin: undefined as HTMLElement | undefined,
-  /** Key of the open module, or null. */
-  moduloKeyActual: null as string | null,
   ...agendasHome,
   ...espaciosHome,
-  ...entradaTemporalHome,
   ...rastreoHome,
   ...opcionesHome,
+  ...pantallaHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)
-    this.espacioActual = undefined
-    this.entidadActual = undefined
-    const panel = crearPanel('panelAplicaciones')
-    const cabecera = document.createElement('ion-header')
-    const barra = document.createElement('ion-toolbar')
-    barra.color = 'primary'
-    const titulo = document.createElement('ion-title')
-    titulo.textContent = 'Aplicaciones'
-    barra.appendChild(titulo)
-    cabecera.appendChild(barra)
-
-    const contenido = document.createElement('ion-content')
-    contenido.className = 'ion-padding'
-    const tab = document.createElement('div')
-    tab.id = 'panelAplicacionesTab'
-    const espacio = document.createElement('h2')
-    espacio.className = 'cv-home-espacio'
-    const etiqueta = document.createElement('p')
-    etiqueta.className = 'cv-home-email'
-    tab.append(espacio, etiqueta)
-    contenido.appendChild(tab)
-    // Until the home has its Options tab, its rows sit under the workspace.
-    const opciones = document.createElement('section')
-    opciones.id = 'opcionesHome'
-    const tituloOpciones = document.createElement('h3')
-    tituloOpciones.textContent = 'Opciones'
-    tituloOpciones.addEventListener('dblclick', () => this.mostrarOpcionesSoporte())
-    opciones.append(tituloOpciones)
-    this.colocarFilasOpciones(opciones)
-    contenido.appendChild(opciones)
-    panel.append(cabecera, contenido)
-
-    this.panel = panel
-    this.panelAplicaciones = tab
-    this.tituloEspacio = espacio
-    this.etiquetaUsuario = etiqueta
-    etiquetaEmail.mostrar = (email) => {
-      etiqueta.textContent = email
-    }
+    this.construirHome()
   },
 
-  /** Makes the applications tab the active one; the home has that tab alone for now. */
-  mostrarTabAplicaciones(): void {
-    if (this.panelAplicaciones) this.panelAplicaciones.hidden = false
+  /** What the shell calls into the home: the renewal's e-mail label and the sign-out of a deactivated
+   *  account. Start-up binds them. */
+  enlazarShell(): void {
+    etiquetaEmail.mostrar = (email) => this.mostrarEmail(email)
+    ganchosVerificacion.cerrarSesion = () => this.cerrarSesion()
   },
 
   /** Signs the user out; the user's stored data stays on the device. */
   cerrarSesion(): void {
-    this.entidadActual = undefined
+    this.entidadActual = null
     terminarSesion(this)
     removerUltimoAcceso()
     mostrarPanel(this.panelLogin)

@@ -35,7 +35,6 @@ import { colocarLoading, mostrarPanel, notificar, removerLoading } from './panta
 import { _panelRegistro } from './registro'
 import type { Pantalla, Usuario } from './tipos'
 import { iniciarUI } from './ui'
-import { ganchosVerificacion } from './verificacion'
 
 /** The twelve screens, in the order of their cards. */
 export const pantallas: Pantalla[] = [
@@ -101,7 +100,7 @@ export function _inicializarComponentes(): void {
   contenedor.el.classList.add('cv-raiz')
   globales._mainPanel = contenedor
   ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
-  ganchosVerificacion.cerrarSesion = () => _panelAplicaciones.cerrarSesion()
+  _panelAplicaciones.enlazarShell()
   for (const p of pantallas) p.init()
   for (const p of pantallas) if (p.panel) contenedor.agregar(p.panel)
   // Some web views left tab icons hidden until told otherwise.

@@ -31,6 +31,8 @@ import type { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 import { _iniciar, _lanzarAplicacion, _verificarInterfaz, pantallas } from '../../src/shell/inicio'
+import { etiquetaEmail } from '../../src/shell/peticiones'
+import { ganchosVerificacion } from '../../src/shell/verificacion'
 import { servicioFalso } from '../ayuda/bridgeFalso'
 
 let dialogos: any[][]
@@ -101,6 +103,17 @@ describe('opening the database', () => {
 })
 
 describe('launching', () => {
+  it('binds the home to the shell: the renewal sets its e-mail label, a deactivated account signs it out', () => {
+    conf.obtenerUsuarioActual.mockImplementation(() => {})
+    _lanzarAplicacion()
+    etiquetaEmail.mostrar?.('renovado@corvanta.test')
+    expect(_panelAplicaciones.etiquetaUsuario?.textContent).toBe('renovado@corvanta.test')
+    const salir = vi.spyOn(_panelAplicaciones, 'cerrarSesion').mockImplementation(() => {})
+    ganchosVerificacion.cerrarSesion()
+    expect(salir).toHaveBeenCalledOnce()
+    salir.mockRestore()
+  })
+
   it('builds the twelve cards in order with the login card in front, and the mask over them', () => {
     conf.obtenerUsuarioActual.mockImplementation(() => {})
     _lanzarAplicacion()

@@ -399,7 +399,8 @@ describe("the home's side of the hand-over", () => {
     expect(h.pantalla).toContainEqual(['registroUsuario'])
     _panelAplicaciones.colocarEspacios()
     expect(_panelAplicaciones.espacioActual).toBe('e1')
-    expect(_panelAplicaciones.panel!.textContent).toContain('a@b.c')
+    _panelAplicaciones.seleccionarTab('panelConfiguracion')
+    expect(_panelAplicaciones.etiquetaUsuario?.textContent).toBe('a@b.c')
   })
 
   it('a record that cannot be written still answers true, with the write’s error', async () => {

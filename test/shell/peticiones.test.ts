@@ -264,7 +264,7 @@ describe('token renewal', () => {
     etiquetaEmail.mostrar = (e) => email.push(e)
     const r = await esperar((cb) => recuperarInformacionUsuario(cb))
     expect(r.satisfactorio).toBe(true)
-    expect(Object.keys(r.espacios)).toEqual(['esp-ventas', 'esp-servicio'])
+    expect(Object.keys(r.espacios)).toEqual(['esp-ventas', 'esp-servicio', 'esp-almacen'])
 
     const [, primero, renovacion, repeticion] = s.estado.recibidos
     expect([primero.ruta, renovacion.ruta, repeticion.ruta]).toEqual([

@@ -4,7 +4,7 @@
 import type { Espacio } from '../../shell/tipos'
 
 export interface HomeEspacios {
-  espacioActual?: string
+  espacioActual?: string | null
   mostrarLoadingActualizarLista?: boolean | null
   etiquetaUsuario?: HTMLElement
   tituloEspacio?: HTMLElement
