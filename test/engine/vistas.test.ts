@@ -165,11 +165,12 @@ describe('views against the open application', () => {
       formas: {},
     })
     await guardar({ id: 'ev-3', aplicacionKey: 'app-lectura', espacioKey: ESPACIO, formas: {} })
-    const pedir = (id: unknown) =>
-      new Promise<any[]>((r) => {
-        _panelAppManager.obtenerDatosEventos(id, r)
-        void m?.esperar()
-      })
+    // The answer and the harness's wait both finish before the test goes on.
+    const pedir = async (id: unknown) => {
+      const respuesta = new Promise<any[]>((r) => _panelAppManager.obtenerDatosEventos(id, r))
+      const [lista] = await Promise.all([respuesta, m!.esperar()])
+      return lista
+    }
     const lista = await pedir('revision')
     expect(lista.map((e) => [e.id, e.folio, e.enviado])).toEqual([
       ['ev-1', '8', false],
