@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { abrirApp, expect, test } from './fixtures'
 import {
+  abrirOpciones,
   consulta,
   crearCarpeta,
   DEMO,
@@ -11,6 +12,7 @@ import {
   filaOpcion,
   ingresar,
   listar,
+  tituloOpciones,
 } from './paginas/sesion'
 
 const aceptar = (page: Page) => dialogo(page).getByRole('button', { name: 'Aceptar' }).click()
@@ -35,7 +37,8 @@ test('the seven rows; deleting events waits for the open visit, then deletes onl
   servicio,
 }) => {
   await ingresar(page, servicio, DEMO)
-  await expect(page.locator('#opcionesHome .cv-opcion')).toHaveText([
+  await abrirOpciones(page)
+  await expect(page.locator('#panelConfiguracion .cv-opcion')).toHaveText([
     'Sincronizar',
     'Borrar datos eventos',
     'Borrar imágenes',
@@ -63,6 +66,7 @@ test('the seven rows; deleting events waits for the open visit, then deletes onl
 
 test('"Borrar fotografías" empties the photo folder, sub-folders too', async ({ page, servicio }) => {
   await ingresar(page, servicio, DEMO)
+  await abrirOpciones(page)
   await crearCarpeta(page, 'pics/')
   await crearCarpeta(page, 'pics/sub/')
   await escribirArchivo(page, 'pics/a.jpg', 'x')
@@ -78,6 +82,7 @@ test('the full wipe empties the fixed tables, drops the rest, clears the files a
   servicio,
 }) => {
   await ingresar(page, servicio, DEMO)
+  await abrirOpciones(page)
   await evento(page, 'e1', DEMO.key)
   await consulta(page, 'CREATE TABLE IF NOT EXISTS "usr_demo_0001_esp_ventas_clientes" (Registro_Key TEXT)')
   await crearCarpeta(page, 'pics/')
@@ -103,6 +108,7 @@ test('the full wipe empties the fixed tables, drops the rest, clears the files a
 
 test('"Salir" keeps the user for the next start; "Cerrar sesión" does not', async ({ page, servicio }) => {
   await ingresar(page, servicio, DEMO)
+  await abrirOpciones(page)
   await filaOpcion(page, 'Salir').click()
   await expect(dialogo(page).getByRole('heading', { name: 'Confirmación de salida' })).toBeVisible()
   await expect(dialogo(page).getByRole('button')).toHaveText(['Salir', 'Cerrar sesión', 'Cancelar'])
@@ -110,6 +116,7 @@ test('"Salir" keeps the user for the next start; "Cerrar sesión" does not', asy
   await expect(page).toHaveURL('about:blank')
   await abrirApp(page, servicio)
   await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  await abrirOpciones(page)
   await expect(page.locator('.cv-home-email')).toHaveText(DEMO.email)
 
   await filaOpcion(page, 'Salir').click()
@@ -136,6 +143,7 @@ test('the pruning keeps the seven newest dates; the upload sends newest first an
   servicio,
 }) => {
   await ingresar(page, servicio, DEMO)
+  await abrirOpciones(page)
   const diez = await nombresDias(page, 10)
   for (const n of diez.slice(1)) await escribirArchivo(page, 'logs/' + n, `{"dia":"${n}"}\n`)
   await escribirArchivo(page, 'logs/basura.txt', 'x')
@@ -144,13 +152,13 @@ test('the pruning keeps the seven newest dates; the upload sends newest first an
 
   // A refused upload keeps that file and the older ones.
   servicio.fallos({ rechazarSubida: 1 })
-  await page.locator('#opcionesHome h3').dblclick()
+  await tituloOpciones(page).dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Logs' }).click()
   await cerrarAlerta(page, 'No se ha podido enviar el log')
   expect(await listar(page, 'logs/')).toEqual(diez.slice(0, 7).sort())
   expect(await enApp(page, '(c) => c.corvanta.logging.isSending')).toBe(false)
 
-  await page.locator('#opcionesHome h3').dblclick()
+  await tituloOpciones(page).dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Logs' }).click()
   await cerrarAlerta(page, 'Se han enviado correctamente')
   const subidos = servicio.estado.archivos.filter((a) => a.ruta === '/logs/guardar')
@@ -162,11 +170,12 @@ test('the pruning keeps the seven newest dates; the upload sends newest first an
 
 test('"Enviar Datos" uploads the user record file; a refusal says so', async ({ page, servicio }) => {
   await ingresar(page, servicio, DEMO)
+  await abrirOpciones(page)
   servicio.fallos({ rechazarSubida: 1 })
-  await page.locator('#opcionesHome h3').dblclick()
+  await tituloOpciones(page).dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Datos' }).click()
   await cerrarAlerta(page, 'No se han podido enviar los datos')
-  await page.locator('#opcionesHome h3').dblclick()
+  await tituloOpciones(page).dblclick()
   await dialogo(page).getByRole('button', { name: 'Enviar Datos' }).click()
   await cerrarAlerta(page, 'Se han enviado los datos')
   const [subido] = servicio.estado.archivos.filter((a) => a.ruta === '/usuario/datos')

@@ -41,9 +41,9 @@ async function otraPagina(page: Page, servicio: Servicio): Promise<PaginaMotor> 
   return new PaginaMotor(nueva)
 }
 
+/** The home offers the capture left behind at its display; "Aceptar" restores it. */
 async function recuperar(motor: PaginaMotor): Promise<void> {
-  const estado = await motor.page.evaluate(() => (window as any).__corvanta.recuperarCaptura('esp-ventas'))
-  expect(estado).toBe('registro')
+  await motor.aceptarAlerta('¿Desea recuperar el evento "Revisión de equipo" con fecha:')
   await expect(motor.pantalla).toBeVisible()
   await expect(motor.page.getByText('Recuperando...')).toBeHidden()
 }

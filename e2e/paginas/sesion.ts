@@ -93,7 +93,17 @@ export function listar(page: Page, ruta: string | null): Promise<string[] | null
 
 /** The home's option row with that text. */
 export const filaOpcion = (page: Page, texto: string) =>
-  page.locator('#opcionesHome .cv-opcion', { hasText: texto })
+  page.locator('#panelConfiguracion .cv-opcion', { hasText: texto })
+
+/** Opens the home's "Opciones" tab. */
+export async function abrirOpciones(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: 'Opciones' }).click()
+  await expect(page.locator('#panelConfiguracion')).toBeVisible()
+}
+
+/** The title of the "Opciones" tab, whose double tap offers the uploads. */
+export const tituloOpciones = (page: Page) =>
+  page.locator('#panelConfiguracion').getByText('Opciones', { exact: true })
 
 export function crearCarpeta(page: Page, ruta: string): Promise<void> {
   return page.evaluate(
