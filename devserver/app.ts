@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { crearEstado, type Estado, fallosIniciales, gastar } from './estado'
 import { rutasAcceso } from './routes/acceso'
 import { rutasAgendas } from './routes/agendas'
+import { rutasEventos } from './routes/eventos'
 import { rutasArchivos } from './routes/archivos'
 import { rutasInformacion } from './routes/informacion'
 import { rutasPing } from './routes/ping'
@@ -84,6 +85,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   rutasAgendas(app, estado)
   rutasInformacion(app, estado)
   rutasTeselas(app, estado)
+  rutasEventos(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

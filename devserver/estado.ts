@@ -91,6 +91,11 @@ export function fallosIniciales(): Fallos {
     rechazarInformacion: 0,
     fallarImagen: 0,
     sinTeselas: 0,
+    folioNoNumerico: 0,
+    rechazarFolio: 0,
+    rechazarEvento: 0,
+    colgarEvento: 0,
+    cortarLoteTras: 0,
   }
 }
 
