@@ -6,4 +6,8 @@ import { pantallaEventos } from './pantalla'
 import { remitentes } from './remitentes'
 import { scriptEliminar } from './scriptEliminar'
 
-export const _panelEventos = Object.assign(estadoEventos, envio, remitentes, pantallaEventos, scriptEliminar)
+// Three sources at most: past that `Object.assign` is typed as any.
+export const _panelEventos = Object.assign(estadoEventos, envio, remitentes, {
+  ...pantallaEventos,
+  ...scriptEliminar,
+})

@@ -247,7 +247,7 @@ function filaDe(evento: Evento, indice: number, mostrados: Elemento[]): FilaEven
 
 /** Loads the application's events into the list; `callback` also after a failed read (rows kept). */
 export function cargarEventos(
-  aplicacion: Aplicacion,
+  aplicacion: Aplicacion | null,
   urlServicio?: string,
   callback?: () => void,
   alFallar?: () => void,
