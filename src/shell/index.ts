@@ -1,6 +1,7 @@
 // The app's entry: binds start-up to the page's load event and starts the web platform, which fires the
 // bridge's ready event once its services are registered.
 import { iniciarPlataformaWeb } from '../platform/web'
+import { _eventosUtil } from './eventosUtil'
 import { globales } from './globales'
 import { _alError, _alRechazo, _init, pantallas } from './inicio'
 import { corvanta } from './main'
@@ -14,6 +15,7 @@ window.addEventListener('unhandledrejection', _alRechazo)
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests read the app's state through this handle; production builds do not carry it.
   ;(window as any).__corvanta = { corvanta, globales, pantallas }
+  ;(window as any).__corvanta.eventosUtil = _eventosUtil
 }
 
 window.addEventListener('load', () => {
