@@ -97,6 +97,11 @@ export function fallosIniciales(): Fallos {
     sinTeselas: 0,
     rechazarGps: 0,
     rechazarChat: 0,
+    folioNoNumerico: 0,
+    rechazarFolio: 0,
+    rechazarEvento: 0,
+    colgarEvento: 0,
+    cortarLoteTras: 0,
   }
 }
 

@@ -2,6 +2,7 @@
 // bridge's ready event once its services are registered.
 import { recuperarCaptura } from '../engine/eventos/recuperacion'
 import { iniciarPlataformaWeb } from '../platform/web'
+import { _eventosUtil } from './eventosUtil'
 import { globales } from './globales'
 import { _alError, _alRechazo, _init, pantallas } from './inicio'
 import { corvanta } from './main'
@@ -15,6 +16,7 @@ window.addEventListener('unhandledrejection', _alRechazo)
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests read the app's state through this handle; production builds do not carry it.
   ;(window as any).__corvanta = { corvanta, globales, pantallas, recuperarCaptura }
+  ;(window as any).__corvanta.eventosUtil = _eventosUtil
 }
 
 window.addEventListener('load', () => {

@@ -19,7 +19,7 @@ beforeAll(() => {
 })
 
 let m: Motor
-const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
+const eventos = _panelEventos as unknown as Record<string, any>
 afterEach(() => {
   delete eventos.enviarEventoActual
   globales._ultimoValorGPS = null

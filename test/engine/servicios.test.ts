@@ -9,7 +9,7 @@ import type { Evento } from '../../src/shell/tipos'
 import { ESPACIO, type Motor, prepararMotor, USUARIO } from '../ayuda/motor'
 
 let m: Motor
-const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
+const eventos = _panelEventos as unknown as Record<string, any>
 const SENDERS = [
   'enviarEventoV2',
   'enviarEventoIndex',

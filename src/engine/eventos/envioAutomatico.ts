@@ -42,7 +42,7 @@ export function llamarEnviador(
 /** The events address of a workspace, as the events screen computes it; none while it cannot. */
 export function urlServicioDe(espacio: unknown): string | undefined {
   return typeof pantallaEventos().obtenerUrlServicio === 'function' && espacio
-    ? pantallaEventos().obtenerUrlServicio(espacio)
+    ? pantallaEventos().obtenerUrlServicio(espacio as any)
     : undefined
 }
 

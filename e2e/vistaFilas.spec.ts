@@ -1,0 +1,78 @@
+// The shared list view in a real browser: measured rows of differing heights, only those in view in the
+// page, taps and holds reaching the right row, and a refresh that starts again at the top.
+import { expect, test } from './fixtures'
+
+test.beforeEach(async ({ page, servicio }) => {
+  await page.goto(servicio.url + '/e2e/paginas/controles.html')
+  await page.waitForFunction(() => (window as any).__controles?.listo)
+  await page.evaluate(() => {
+    const w = window as any
+    const caja = document.createElement('div')
+    caja.style.cssText =
+      'position:fixed;inset:0;display:flex;flex-direction:column;background:#fff;z-index:99'
+    document.body.append(caja)
+    w.__toques = []
+    const vista = new w.__controles.VistaFilas({
+      altoEstimado: 40,
+      textoVacio: 'Sin filas',
+      renderizar: (f: any) => {
+        const d = document.createElement('div')
+        d.textContent = f.texto
+        // Every third row is three times as tall: the view must place rows by their measured size.
+        d.style.height = (f.n % 3 === 0 ? 120 : 40) + 'px'
+        return d
+      },
+      alTocar: (f: any) => w.__toques.push('toque ' + f.texto),
+      alMantener: (f: any) => w.__toques.push('mantener ' + f.texto),
+    })
+    caja.append(vista.el)
+    vista.refrescar(Array.from({ length: 10000 }, (_, n) => ({ n, texto: 'Fila ' + n })))
+    w.__vista = vista
+  })
+})
+
+test('only the rows in view are in the page, placed by their measured heights', async ({ page }) => {
+  await expect(page.getByText('Fila 0', { exact: true })).toBeVisible()
+  const enPagina = await page.locator('.cv-vista-filas-fila').count()
+  expect(enPagina).toBeGreaterThan(3)
+  expect(enPagina).toBeLessThan(60)
+  // Rows never overlap: each starts where the one above ends, tall or short.
+  const cajas = await page
+    .locator('.cv-vista-filas-fila')
+    .evaluateAll((els) => els.slice(0, 6).map((e) => e.getBoundingClientRect()))
+  for (let i = 1; i < cajas.length; i++) expect(cajas[i].top).toBeCloseTo(cajas[i - 1].bottom, 0)
+  await page.locator('.cv-vista-filas').evaluate((e) => {
+    e.scrollTop = 200000
+  })
+  await expect(page.locator('.cv-vista-filas-fila').first()).not.toHaveText('Fila 0')
+  expect(await page.locator('.cv-vista-filas-fila').count()).toBeLessThan(60)
+})
+
+test('a tap and a hold reach the row pressed; a hold is not also a tap', async ({ page }) => {
+  await page.getByText('Fila 2', { exact: true }).click()
+  const fila = page.getByText('Fila 1', { exact: true })
+  const caja = (await fila.boundingBox())!
+  await page.mouse.move(caja.x + 5, caja.y + 5)
+  await page.mouse.down()
+  await page.waitForTimeout(800)
+  await page.mouse.up()
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__toques))
+    .toEqual(['toque Fila 2', 'mantener Fila 1'])
+})
+
+test('a refresh shows the new rows from the top, and an empty list shows its text', async ({ page }) => {
+  await page.locator('.cv-vista-filas').evaluate((e) => {
+    e.scrollTop = 5000
+  })
+  await expect(page.getByText('Fila 0', { exact: true })).toHaveCount(0)
+  await page.evaluate(() =>
+    (window as any).__vista.refrescar(Array.from({ length: 500 }, (_, n) => ({ n, texto: 'Nueva ' + n }))),
+  )
+  await expect(page.getByText('Nueva 0', { exact: true })).toBeVisible()
+  expect(await page.locator('.cv-vista-filas').evaluate((e) => e.scrollTop)).toBe(0)
+  await expect(page.getByText('Sin filas')).toBeHidden()
+  await page.evaluate(() => (window as any).__vista.refrescar([]))
+  await expect(page.getByText('Sin filas')).toBeVisible()
+  await expect(page.locator('.cv-vista-filas-fila')).toHaveCount(0)
+})
