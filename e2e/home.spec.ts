@@ -91,13 +91,14 @@ test('"Enviar" from "Listas" keeps "Listas" selected, logs one change, and count
   // The tap that ended the hold did nothing.
   await expect(home.alerta()).toHaveCount(0)
 
-  // The send ends with the sender's answer (not built yet: a clear failure) and no mask left behind.
+  // The send ends with the sender's answer (the unsent event reaches the service) and no mask left behind.
   await home.tab('Enviar').click()
   await expect(home.alerta()).toContainText('Se enviarán todos los eventos pendientes de este Espacio.')
   await home.alerta().getByRole('button', { name: 'Aceptar' }).click()
-  await expect(home.alerta()).toContainText('No se han podido enviar los eventos.')
+  await expect(home.alerta()).toContainText('Se han enviado todos los eventos.')
   await home.responder('Aceptar')
   await expect(page.getByRole('status')).toBeHidden()
+  await expect(home.tab('Enviar').locator('ion-badge')).toBeHidden()
 
   // With events, a tap opens the events screen instead of a new capture.
   await home.tab('Aplicaciones').click()

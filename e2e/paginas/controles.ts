@@ -10,7 +10,7 @@ import { crearComponente, type TipoComponente } from '../../src/shell/corvaCmps'
 import { globales } from '../../src/shell/globales'
 import { corvanta } from '../../src/shell/main'
 import { iniciarUI } from '../../src/shell/ui'
-import { VistaLista } from '../../src/shell/vistaLista'
+import { VistaFilas } from '../../src/shell/vistaFilas'
 import { listasDemo } from './listasDemo'
 import '../../src/resources/estilos.css'
 
@@ -37,7 +37,7 @@ const pagina = {
   corvanta,
   globales,
   listasDemo,
-  VistaLista,
+  VistaFilas,
 }
 ;(window as any).__controles = pagina
 
