@@ -12,6 +12,7 @@ import { mostrarPanel } from '../shell/pantalla'
 import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
 import { agendasHome } from './agendas'
+import { entidadesHome } from './entidades'
 import { entradaTemporalHome } from './entradaTemporal'
 import { espaciosHome } from './espacios'
 
@@ -32,6 +33,7 @@ export const _panelAplicaciones = {
   ...agendasHome,
   ...espaciosHome,
   ...entradaTemporalHome,
+  ...entidadesHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)

@@ -1,6 +1,9 @@
 // The agenda-date filter: the days with visits are found one read at a time in the background, and a
 // chosen day narrows the list to the entities scheduled that day, ordered by the agenda's order.
+import { chevronDownCircle } from 'ionicons/icons'
 import { log } from '../../shell/alias'
+import { crearBoton } from '../../shell/boton'
+import { UtilPlugin } from '../../shell/corvaPlugins'
 import { fechaEnPantalla, formatearFecha } from '../../shell/fechas'
 import { globales } from '../../shell/globales'
 import { _agendasUtil } from '../agendas'
@@ -68,7 +71,56 @@ export async function escanearFechas(
   log('Fechas con entidades', [...marcas])
 }
 
+/** The date button's state; its calendar is loaded and drawn the first time it is shown. */
+export class FiltroCalendario implements CalendarioFecha {
+  readonly marcas = new Set<string>()
+  seleccion: string | null = null
+  private vista: Promise<{ mostrar(a: HTMLElement): void; ocultar(): void; redibujar(): void }> | undefined
+
+  constructor(private readonly acciones: { alQuitar: () => void; alSeleccionar: () => void }) {}
+
+  mostrar(ancla: HTMLElement): void {
+    this.vista ??= import('./calendario').then((m) => new m.CalendarioAgendas(this, this.acciones))
+    this.vista.then((v) => v.mostrar(ancla))
+  }
+
+  ocultar(): void {
+    this.vista?.then((v) => v.ocultar())
+  }
+
+  redibujar(): void {
+    this.vista?.then((v) => v.redibujar())
+  }
+}
+
 export const fechaEntidadesHome = {
+  generarBotonAgendas(this: Home, espacio: any): HTMLElement | undefined {
+    if (!espacio?.entidad?.usarAgendas) return undefined
+    const aplicar = () => this.colocarFiltroEntidadesPorFecha()
+    const calendario = new FiltroCalendario({ alQuitar: aplicar, alSeleccionar: aplicar })
+    // Built with the chosen date selected, so a re-application by a synchronisation keeps it.
+    calendario.seleccion = this.filtroFechaSeleccionado ?? null
+    const boton = crearBoton({
+      icono: chevronDownCircle,
+      fill: 'clear',
+      clase: 'cv-entidades-fecha',
+      handler: () => {
+        if (this.filtroFechaSeleccionado) calendario.seleccion = this.filtroFechaSeleccionado
+        UtilPlugin.hideKeyboard(() => {})
+        calendario.mostrar(boton)
+      },
+    })
+    boton.style.width = '60px'
+    const espacioKey = espacio.key
+    this.obtenerFechasConEntidad = () => {
+      calendario.marcas.clear()
+      return escanearFechas(espacioKey, calendario.marcas).finally(() => calendario.redibujar())
+    }
+    this.obtenerFechasConEntidad()
+    this.filtroCalendario = calendario
+    return boton
+  },
+
   filtroCalendario: undefined as CalendarioFecha | undefined,
   obtenerFechasConEntidad: undefined as (() => Promise<void>) | undefined,
 
