@@ -1,4 +1,4 @@
-// The agenda-date filter's pieces that do not need a screen: the title text of a date, the scanned range,
+// What of the agenda-date filter needs no screen: the title text of a date, the scanned range,
 // and the scan over real agenda rows, which keeps what it found when a read fails.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { _agendasUtil } from '../../src/home/agendas/agendasUtil'
