@@ -1,6 +1,7 @@
 // Selecting an entity and its visits: a tap makes the record the selected entity and, where the workspace
 // uses visits, resumes the entity's pending visit or opens a new one with the start application. The
 // events screen's visit operations are looked up when called; a missing one counts as "no answer".
+import { arrowUndo, shareSocial } from 'ionicons/icons'
 import { motor } from '../../engine/motor/estado'
 import { _panelEventos } from '../../events/eventos'
 import { logFile } from '../../shell/alias'
@@ -141,7 +142,7 @@ export const visitasHome = {
 
   generarBotonRegresarAEntidades(this: Home, espacio: Espacio): HTMLElement {
     return crearBoton({
-      icono: 'arrow-undo',
+      icono: arrowUndo,
       fill: 'clear',
       clase: 'cv-boton-regresar-entidades',
       handler: () => this.regresarAEntidades(espacio),
@@ -150,7 +151,7 @@ export const visitasHome = {
 
   generarBotonFinalizarVisita(this: Home, _espacio: Espacio): HTMLElement {
     return crearBoton({
-      icono: 'share-social',
+      icono: shareSocial,
       fill: 'clear',
       clase: 'cv-boton-finalizar-visita',
       handler: () => this.finalizarVisita(),
