@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => ({
         main: 'index.html',
         sw: 'src/sw.ts',
         ...(mode === 'production' ? {} : { controles: 'e2e/paginas/controles.html' }),
+        ...(mode === 'production' ? {} : { entidades: 'e2e/paginas/entidades.html' }),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),

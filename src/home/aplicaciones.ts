@@ -10,6 +10,7 @@ import { etiquetaEmail } from '../shell/peticiones'
 import { definir } from '../shell/ui'
 import { ganchosVerificacion } from '../shell/verificacion'
 import { agendasHome } from './agendas'
+import { entidadesHome } from './entidades'
 import { espaciosHome } from './espacios'
 import { operacionesListas } from './listas'
 import { _panelMensajes } from './mensajes'
@@ -40,6 +41,7 @@ export const _panelAplicaciones = {
   ...rastreoHome,
   ...opcionesHome,
   ...pantallaHome,
+  ...entidadesHome,
 
   init(): void {
     definir(defineContent, defineHeader, defineToolbar, defineTitle)

@@ -236,10 +236,7 @@ export const _panelRegistroLista = {
         if (!Array.isArray(lista.registrosNuevos)) lista.registrosNuevos = []
         lista.registrosNuevos.push(registro)
         const espacio = usuario.espacios?.[espacioKey]
-        const store = (_panelAplicaciones as { storeEntidades?: { add?: (r: unknown) => void } })
-          .storeEntidades
-        if (espacio?.entidad?.listaKey === lista.key && typeof store?.add === 'function')
-          store.add({ registro })
+        if (espacio?.entidad?.listaKey === lista.key) _panelAplicaciones.storeEntidades.agregar(registro)
         actualizarDatosUsuario()
         cb(true)
       },

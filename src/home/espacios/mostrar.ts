@@ -76,7 +76,10 @@ export const mostrarEspacio = {
       typeof this.generarPanelEntidades === 'function'
     ) {
       const panel = this.generarPanelEntidades(espacio, botonIzquierdo)
-      this.colocarValoresTitulo?.(this.filtroNombreEntidad ?? null, this.filtroFechaTexto ?? null)
+      this.colocarValoresTitulo?.({
+        filtro: this.filtroNombreEntidad ?? null,
+        fecha: this.filtroFechaTexto ?? null,
+      })
       this.espacioActual = espacioKey
       this.listaAplicaciones?.destruir?.()
       reemplazarContenido(this.panelAplicaciones, panel)

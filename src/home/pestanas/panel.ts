@@ -11,7 +11,7 @@ import { globales } from '../../shell/globales'
 import { crearPanel } from '../../shell/panel'
 import { StoreRegistros } from '../../shell/storeRegistros'
 import { definir } from '../../shell/ui'
-import type { AplicacionLista, Home, Lista, ListaEntidades } from './tipos'
+import type { AplicacionLista, Home, Lista } from './tipos'
 import '../../resources/home.css'
 
 export const TAB_APLICACIONES = 'panelAplicacionesInterno'
@@ -38,7 +38,6 @@ export const pestanas = {
       [{ campo: 'orden' }, { campo: 'nombre' }],
     )
     this.storeListas = new StoreRegistros<Lista>(['key', 'nombre'], [{ campo: 'nombre' }])
-    this.storeEntidades = new StoreRegistros<ListaEntidades>(['registro'])
     this.espacioActual = null
     this.entidadActual = null
     this.moduloKeyActual = null

@@ -2,6 +2,7 @@
 // looked up when called, so they are optional here.
 import type { StoreRegistros } from '../../shell/storeRegistros'
 import type { VistaLista } from '../../shell/vistaLista'
+import type { StoreEntidades } from '../entidades/filtrosEntidad'
 
 export interface AplicacionLista {
   key: string
@@ -34,7 +35,7 @@ export type Home = {
   barraTabs?: HTMLElement
   storeAplicaciones?: StoreRegistros<AplicacionLista>
   storeListas?: StoreRegistros<Lista>
-  storeEntidades?: StoreRegistros<ListaEntidades>
+  storeEntidades?: StoreEntidades
   vistaListas?: VistaLista<Lista>
   espacioActual?: string | null
   entidadActual?: any
