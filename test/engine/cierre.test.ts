@@ -35,6 +35,10 @@ async function completar(): Promise<void> {
 }
 
 const abiertas = () => m.registros.filter((r) => r.text === 'Se ha iniciado la edicion de un evento').length
+/** The re-opening reads the database and the files, which a busy machine answers late: wait for it. */
+async function reabierta(n: number): Promise<void> {
+  for (let i = 0; i < 50 && abiertas() < n; i++) await m.esperar(20)
+}
 
 describe('the close', () => {
   it.each([
@@ -190,7 +194,7 @@ describe('save and new event', () => {
     expect(m.campo('Medidor')?.getValue()).toBe('M-6')
     await m.esperar(1000)
     expect(await m.pulsar('Guardar y nuevo evento')).toBe(true)
-    await m.esperar(200)
+    await reabierta(2)
     expect(abiertas()).toBe(2)
   })
 
@@ -242,7 +246,7 @@ describe('the bottom bar', () => {
     await m.escribir('Folio', '123')
     await m.esperar(500)
     await m.pulsar('Guardar y nuevo evento')
-    await m.esperar(200)
+    await reabierta(2)
     expect([(await m.eventos()).length, abiertas()]).toEqual([0, 2])
     expect(m.campo('Folio')?.getValue()).toBe('')
     expect(m.mascara()).toBe(false)
