@@ -36,10 +36,21 @@ test('the scanner reads the code from the camera with the decoder of our own bui
     },
   )
   await lector(page, servicio.url)
+  // The read can be done before a check of the sheet would run: the texts it showed are noted as they come.
+  await page.evaluate(() => {
+    const vistos: string[] = []
+    ;(window as any).__vistos = vistos
+    new MutationObserver(() => {
+      for (const t of ['Leer código', 'Apunte la cámara al código'])
+        if (!vistos.includes(t) && document.body.innerText.includes(t)) vistos.push(t)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
   await escanear(page).click()
-  await expect(page.getByText('Leer código')).toBeVisible()
-  await expect(page.getByText('Apunte la cámara al código')).toBeVisible()
   await expect(entrada(page)).toHaveValue(CODIGO, { timeout: 20000 })
+  expect(await page.evaluate(() => (window as any).__vistos)).toEqual([
+    'Leer código',
+    'Apunte la cámara al código',
+  ])
   await expect(page.getByText('Leer código')).toBeHidden()
   await expect
     .poll(() => nombres(page))
