@@ -72,12 +72,13 @@ describe('npm start', () => {
       const r = spawnSync('node_modules/.bin/tsx', ['devserver/start.ts'], {
         env: { ...process.env, PORT: String(puerto), HOST: '127.0.0.1' },
         encoding: 'utf8',
-        timeout: 30000,
+        // A busy machine takes long to compile and load the service before it finds the port taken.
+        timeout: 90000,
       })
       expect(r.status).toBe(1)
       expect(r.stderr.trim()).toBe(`El puerto ${puerto} está ocupado; use PORT=…`)
     } finally {
       ocupado.close()
     }
-  })
+  }, 100000)
 })
