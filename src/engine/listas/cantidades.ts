@@ -208,8 +208,9 @@ export function leerCantidadesPendientes(
   )
 }
 
-/** Puts back every changed field of the capture: the journal's entries and any of the map it lacks, in
- *  creation order. The map is left as it is; the journal rows go in the same transaction as the writes. */
+/** Puts back every changed field of the capture, in creation order. The journal, not the map, is what is
+ *  still applied: an entry already kept by a stored event is no longer in it, and one of a killed capture
+ *  still is. The map is left as it is; the journal rows go in the same transaction as the writes. */
 export function deshacerCantidadesRegistros(callback?: () => void): void {
   const terminar = () => {
     if (typeof callback === 'function') callback()
@@ -223,10 +224,7 @@ export function deshacerCantidadesRegistros(callback?: () => void): void {
   sql.transaccion(
     (tran) =>
       leerDiario(tran, (diario) => {
-        const entradas = { ...diario }
-        for (const [clave, e] of Object.entries(motor.cantidadesModificadas ?? {}))
-          if (!Object.hasOwn(entradas, clave)) entradas[clave] = e as CantidadModificada
-        for (const e of Object.values(entradas)) {
+        for (const e of Object.values(diario)) {
           const d = destino(e?.listaId, e?.idCampo)
           if (!d) {
             logFile({
