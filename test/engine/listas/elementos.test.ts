@@ -19,7 +19,7 @@ const c = (key: string) => m.control('P', key) as Campo
 
 async function abrir(selector: string): Promise<void> {
   const app = aplicacionDePrueba('listas')
-  app.formas[0].elementos['el-sel'].propiedades = selector
+  app.formas[0].elementos!['el-sel'].propiedades = selector
   await m.abrir(app)
 }
 
@@ -120,7 +120,7 @@ describe('the list lookup', () => {
 
   it('a lookup naming a missing list stops the opening with "Error" and closes the application', async () => {
     const app = aplicacionDePrueba('listas')
-    app.formas[0].elementos['el-prod'].propiedades = 'lst-ninguna|nombre'
+    app.formas[0].elementos!['el-prod'].propiedades = 'lst-ninguna|nombre'
     await m.abrir(app)
     expect(m.dialogos).toContainEqual(
       expect.objectContaining({
