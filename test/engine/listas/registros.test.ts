@@ -24,12 +24,12 @@ describe('value filters', () => {
 
   it.each([
     [
-      'membership of several pieces, trimmed',
+      'membership of several items, trimmed',
       'zona;0;categoria;6',
       'norte, sur',
       { zona: { $in: ['norte', 'sur'] } },
     ],
-    ['membership of one piece', 'zona;0;categoria;6', ' norte ', { zona: 'norte' }],
+    ['membership of one item', 'zona;0;categoria;6', ' norte ', { zona: 'norte' }],
     ['a constant compared as text', 'precio;3;10;2', '', { precio: { $gt: '10' } }],
     [
       'both items together',
