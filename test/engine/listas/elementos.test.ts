@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { listasDemo, productos } from '../../../devserver/fixtures/listas'
 import type { Campo } from '../../../src/controls/campo'
 import type { CorvantaList } from '../../../src/controls/corvaList'
 import { motor } from '../../../src/engine/motor/estado'
 import { base } from '../../../src/shell/base'
+import { globales } from '../../../src/shell/globales'
+import { generarNombreTabla } from '../../../src/shell/nucleo'
 import { servicioFalso } from '../../ayuda/bridgeFalso'
 import { aplicacionDePrueba, type Motor, prepararMotor } from '../../ayuda/motor'
-import { FILAS_PRODUCTOS, prepararListas } from './listasPrueba'
+import { escribirTablaLista } from '../../ayuda/tablasLista'
+import { FILAS_PRODUCTOS, hasta, prepararListas } from './listasPrueba'
 
 let m: Motor
 beforeEach(async () => {
@@ -129,5 +133,40 @@ describe('the list lookup', () => {
       }),
     )
     expect(motor.aplicacion).toBeFalsy()
+  })
+})
+
+describe('the demo order application', () => {
+  it('a pick runs its script: the notice names the product and its stock goes down by one', async () => {
+    const espacio = globales._usuario!.espacios[m.espacio.key]
+    espacio.listas = structuredClone(listasDemo) as any
+    const campos = productos.campos.map((c) => c.id)
+    const tabla = generarNombreTabla(String(globales._usuario?.key), m.espacio.key, productos.id)
+    await hasta(
+      escribirTablaLista(base.sql!, tabla, campos, [
+        {
+          Registro_Key: 'r1',
+          nombre: 'Café',
+          categoria: 'bebidas',
+          existencia: '4',
+          precio: '30',
+          foto: 'c.png',
+        },
+      ]),
+    )
+    servicioFalso('ListPlugin', {
+      getItem: (_args, ok) =>
+        ok({
+          satisfactorio: true,
+          registro: { Registro_Key: 'r1', nombre: 'Café', existencia: '4', Lista_Id: productos.id },
+        }),
+    })
+    await m.abrir('Pedido de productos')
+    const lookup = m.control('frm-pedido', 'el-ped-producto') as CorvantaList
+    lookup.texto.click()
+    await m.esperar(400)
+    await m.sql('SELECT 1')
+    expect(m.control('frm-pedido', 'el-ped-aviso')?.getValue()).toBe('Elegido: Café')
+    expect((await m.sql(`SELECT existencia FROM "${tabla}"`))[0].existencia).toBe('3')
   })
 })
