@@ -141,4 +141,16 @@ describe('list quantities', () => {
     await deshacer()
     expect(await stock('p1')).toBe('4')
   })
+
+  it("an opening that finds a killed capture's changes puts them back before anything else", async () => {
+    await cambiar(registro('p1'), 'stock', -1)
+    // A kill: the engine's state and screen are gone, the journal and the table are not.
+    motor.panelApp?.removerTodas()
+    motor.aplicacion = null
+    motor.cantidadesModificadas = null
+    await m.abrir('Inspección')
+    await cambiar(registro('p1'), 'stock', -2)
+    expect(await stock('p1')).toBe('3')
+    expect(await diario()).toEqual([{ clave: 'p1-stock', valorOriginal: '5', cantidad: -2 }])
+  })
 })
