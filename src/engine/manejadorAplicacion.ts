@@ -67,6 +67,25 @@ import {
   transformarForma,
 } from './eventos/vistas'
 import {
+  actualizarListaPorId,
+  alActualizarLista,
+  asignarValorElementoDeLista,
+  colocarValoresLista,
+  imprimir,
+} from './listas/actualizacion'
+import { incrementarValorCampoRegistro } from './listas/cantidades'
+import {
+  colocarValorDestinoSelectorLista,
+  generarElementoLista,
+  generarElementoSelectorLista,
+} from './listas/elementos'
+import {
+  formarFiltrosListaMapa,
+  formatearFiltrosLista,
+  obtenerRegistroLista,
+  obtenerRegistrosLista,
+} from './listas/registros'
+import {
   colocarValoresEvento,
   desplegarAplicacion,
   irAListaEntidades,
@@ -361,6 +380,20 @@ export const _panelAppManager = Object.assign(motor, {
   guardarDatosFormaTabla,
   generarFormasPanelFormaListaTabla,
   salir,
+  // List elements, list records, quantities, refresh and printing
+  generarElementoLista,
+  generarElementoSelectorLista,
+  colocarValorDestinoSelectorLista,
+  formatearFiltrosLista,
+  formarFiltrosListaMapa,
+  obtenerRegistroLista,
+  obtenerRegistrosLista,
+  incrementarValorCampoRegistro,
+  alActualizarLista,
+  actualizarListaPorId,
+  colocarValoresLista,
+  asignarValorElementoDeLista,
+  imprimir,
 })
 
 export type PanelAppManager = typeof _panelAppManager

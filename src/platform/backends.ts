@@ -4,6 +4,7 @@ import { servicioCamara } from './camara'
 import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
 import { servicioEscaner } from './escaner'
 import { accionHttpGet, accionHttpPost } from './http'
+import { registrarImpresoras } from './impresoras'
 import { servicioListas } from './listas/servicioListas'
 import { crearServicioMensajeria } from './mensajeria'
 import { pedirPermiso, permisoConcedido } from './permisos'
@@ -95,13 +96,6 @@ export const servicioNotificaciones: Servicio = {
   },
 }
 
-/** A service whose web back-end has not been built: every action fails with a clear text. */
-function noDisponible(acciones: string[], texto: string, forma: 'texto' | 'objeto'): Servicio {
-  const falla: Accion = (_args, _ok, fail) =>
-    fail(forma === 'texto' ? texto : { satisfactorio: false, descripcion: texto })
-  return Object.fromEntries(acciones.map((a) => [a, falla]))
-}
-
 /** Registers every web back-end. Start-up runs it once before the bridge's ready event. */
 export function registrarServiciosWeb(): void {
   registrar('UtilPlugin', servicioUtil)
@@ -109,15 +103,6 @@ export function registrarServiciosWeb(): void {
   registrar('CameraPlugin', servicioCamara)
   registrar('ListPlugin', servicioListas)
   registrar('BarcodeScanner', servicioEscaner)
-  registrar(
-    'PrintPlugin',
-    noDisponible(['print', 'scan'], 'La impresión no está disponible en este dispositivo.', 'texto'),
-  )
-  for (const nombre of ['ExpclPlugin', 'TsplPlugin', 'EscPosPlugin']) {
-    registrar(
-      nombre,
-      noDisponible(['print'], 'La impresora no está disponible en este dispositivo.', 'texto'),
-    )
-  }
+  registrarImpresoras()
   registrar('MessagingPlugin', crearServicioMensajeria())
 }

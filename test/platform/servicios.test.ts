@@ -120,7 +120,6 @@ describe('the web services', () => {
 
   it.each([
     ['PrintPlugin', 'print', expect.stringMatching(/impresión/)],
-    ['TsplPlugin', 'print', expect.stringMatching(/impresora/)],
     ['MessagingPlugin', 'conectar', expect.stringMatching(/mensajes/)],
   ])('%s.%s fails with a clear text until its back-end lands', async (servicio, accion, esperado) => {
     expect(await llamar(servicio, accion)).toEqual({ fail: esperado })

@@ -5,6 +5,7 @@ import { CorvantaTextArea } from '../../controls/areaTexto'
 import { type Campo, CampoTexto } from '../../controls/campo'
 import { _panelAplicaciones } from '../../home/aplicaciones'
 import { globales } from '../../shell/globales'
+import { generarElementoLista, generarElementoSelectorLista } from '../listas/elementos'
 import { motor } from '../motor/estado'
 import { panelQueContiene } from '../motor/paneles'
 import type { Elemento, Forma } from '../motor/tipos'
@@ -40,6 +41,8 @@ export const generadores: Record<number, Generador> = {
   11: generarElementoUbicacion,
   12: generarElementoFirma,
   13: generarElementoHora,
+  8: generarElementoLista,
+  151: generarElementoSelectorLista,
 }
 
 /** Whether place `n` of an element's `propiedades` is there at all, even empty. */

@@ -2,12 +2,15 @@
 // at once). Quantities fold into a copy that becomes the engine's only once the row is stored, so a
 // refused row and its retry add this pass's changes once.
 import { _panelAplicaciones } from '../../home/aplicaciones'
+import type { TransaccionSql } from '../../platform/sqlite/baseDatos'
 import { logFile } from '../../shell/alias'
+import { base } from '../../shell/base'
 import { _eventosUtil } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
 import { clonar } from '../../shell/nucleo'
 import { notificar } from '../../shell/pantalla'
 import type { Evento } from '../../shell/tipos'
+import { olvidarCantidadesCaptura } from '../listas/cantidades'
 import { motor } from '../motor/estado'
 import { enviarAutomaticamente } from './envioAutomatico'
 
@@ -86,28 +89,39 @@ export function guardarEvento(callback?: (guardado: boolean) => void): void {
     cantidades,
     idVisita: motor.idVisita ?? undefined,
   }
-  _eventosUtil.guardarEvento(
-    evento as Evento,
-    (id) => {
-      motor.cantidades = cantidades
-      const terminar = () => {
+  // The event row and the forgetting of the capture's quantity journal commit together, so a kill leaves
+  // the amounts either in the event or still to be undone, never in both or in neither.
+  let empezada = false
+  const guardar = (tran?: TransaccionSql) => {
+    empezada = true
+    guardarConCantidades(tran)
+  }
+  const guardarConCantidades = (tran?: TransaccionSql) =>
+    _eventosUtil.guardarEvento(
+      evento as Evento,
+      (id) => {
+        if (tran) olvidarCantidadesCaptura(tran)
+        motor.cantidades = cantidades
+        const terminar = () => {
+          guardando = false
+          responder(true)
+        }
+        const tipo = Number(aplicacion.tipoEnvioAutomatico)
+        if (!motor.finVisita && typeof aplicacion.tipoEnvioAutomatico === 'number' && tipo > 2)
+          enviarAutomaticamente(id, tipo, terminar)
+        else terminar()
+      },
+      (_codigo, mensaje) => {
         guardando = false
-        responder(true)
-      }
-      const tipo = Number(aplicacion.tipoEnvioAutomatico)
-      if (!motor.finVisita && typeof aplicacion.tipoEnvioAutomatico === 'number' && tipo > 2)
-        enviarAutomaticamente(id, tipo, terminar)
-      else terminar()
-    },
-    (_codigo, mensaje) => {
-      guardando = false
-      logFile({ text: 'guardarEvento FAIL', error: mensaje })
-      notificar(ERROR_GUARDAR_EVENTO + (mensaje ?? ''), 'Error')
-      responder(false)
-    },
-  )
+        logFile({ text: 'guardarEvento FAIL', error: mensaje })
+        notificar(ERROR_GUARDAR_EVENTO + (mensaje ?? ''), 'Error')
+        responder(false)
+      },
+      tran,
+    )
+  if (base.sql) base.sql.transaccion(guardar, () => empezada || guardar())
+  else guardar()
 }
 
-export function deshacerCantidadesRegistros(callback?: () => void): void {
-  if (typeof callback === 'function') callback()
-}
+// The undo of list quantities lives with the quantities themselves.
+export { deshacerCantidadesRegistros } from '../listas/cantidades'

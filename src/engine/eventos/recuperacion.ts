@@ -7,6 +7,7 @@ import { _eventosUtil } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
 import { colocarLoading, mostrarPanel, notificar, removerLoading } from '../../shell/pantalla'
 import { _monitoreandoGPS, _monitorearGPS } from '../../shell/posicion'
+import { leerCantidadesPendientes } from '../listas/cantidades'
 import { colocarValoresEvento, moverAFormaInicialValida } from '../motor/apertura'
 import {
   desactivarBorrarDetalle,
@@ -91,6 +92,10 @@ function restaurar(
     motor.fechaCreacionFinal = datos.fechaCreacionFinal ?? null
     motor.imagenes = Array.isArray(datos.imagenes) ? datos.imagenes : []
     motor.cantidadesModificadas = objeto(datos.cantidadesModificadas)
+    // What is still applied is what the journal holds: a capture undone since keeps none of its amounts.
+    leerCantidadesPendientes((entradas) => {
+      motor.cantidadesModificadas = entradas
+    })
     motor.cantidades = cantidades
     motor.inicioVisita = datos.inicioVisita === true
     motor.finVisita = datos.finVisita === true

@@ -9,6 +9,7 @@ import { clonar } from '../../shell/nucleo'
 import { mostrarPanel as mostrarPantalla, notificar } from '../../shell/pantalla'
 import { _monitoreandoGPS, _monitorearGPS } from '../../shell/posicion'
 import type { Evento } from '../../shell/tipos'
+import { deshacerCantidadesRegistros } from '../listas/cantidades'
 import { ejecutarScript } from '../scripts/ganchos'
 import { colocarValoresForma } from '../valores/valores'
 import { desactivarBorrarDetalle, desactivarCapturaRapida, desactivarCapturaRapidaEvento } from './barraPie'
@@ -99,6 +100,9 @@ function abrir(
     motor.borrarFiltrosListas = true
     motor.cantidadesModificadas = {}
     motor.cantidades = {}
+    // Quantities left applied by a capture that never ended (a kill, a declined restore) are put back
+    // before this capture's scripts can change any: transactions run in the order asked.
+    deshacerCantidadesRegistros()
     motor.inicioVisita = !!inicioVisita
     motor.finVisita = !!finVisita
     motor.registroSeleccionado = {}
