@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { type Estado, gastar } from '../estado'
+import { ESPACIO_LISTAS, listasDemo, registrosLista } from '../fixtures/listas'
 import { generarRegistros } from '../generadorListas'
 import { espacioDeRuta, patronServicioPropio } from '../servicioPropio'
 import { autenticado } from './acceso'
@@ -126,10 +127,17 @@ export function almacenDe(estado: Estado, espacioKey: string, listaKey: string):
   let a = e.almacenes.get(k)
   if (!a) {
     iniciales ??= registrosIniciales()
-    a = almacenNuevo(iniciales.get(k))
+    a = almacenNuevo(iniciales.get(k) ?? registrosDemo(espacioKey, listaKey))
     e.almacenes.set(k, a)
   }
   return a
+}
+
+/** The records of the demo workspace's own demo lists, made when a list is first asked for. */
+function registrosDemo(espacioKey: string, listaKey: string): Registro[] | undefined {
+  if (espacioKey !== ESPACIO_LISTAS) return undefined
+  const lista = listasDemo.find((l) => l.key === listaKey)
+  return lista ? registrosLista(lista.id) : undefined
 }
 
 /** The changes after a marker; an empty or unknown marker gets every record. */

@@ -41,3 +41,17 @@ it('the demo workspace carries the demo lists, and the records are the same on e
   const app = s.estado.datos.espacios['esp-ventas'].aplicaciones['app-captura-productos']
   expect(Object.values(app.formas[0].elementos).map((e: any) => e.tipo)).toEqual([8, 11])
 })
+
+it('the central service answers the demo lists with their records', async () => {
+  const post = async (ruta: string, campos: Record<string, string>) =>
+    (await fetch(s.direccion + ruta, { method: 'POST', body: new URLSearchParams(campos) })).json()
+  const { usuario } = await post('/api/acceso', { email: 'demo@corvanta.test', password: 'Campo2027' })
+  const r = await post('/api/registros', {
+    token: usuario.token,
+    accion: 'recuperarV2',
+    listaKey: 'lst-productos',
+    fecha: '',
+  })
+  expect(r.satisfactorio).toBe(true)
+  expect(r.crear).toHaveLength(registrosLista('productos').length)
+})
