@@ -28,6 +28,18 @@ import {
   salir,
   verificarBorrarDetalle,
 } from './detalles/detalles'
+import {
+  darFormatoAValor,
+  obtenerElementoPorId,
+  obtenerTextoDetalle,
+  obtenerValoresForma,
+} from './detalles/textos'
+import {
+  darFormatoTotales,
+  obtenerParametrosTotalizar,
+  obtenerTotales,
+  obtenerTotalesDetalle,
+} from './detalles/totales'
 import { generarElementoFechaHora, generarElementoHora } from './elementos/fechas'
 import { generarElementoFoto } from './elementos/foto'
 import { generarElemento, generarElementos, generarElementoTexto } from './elementos/generadores'
@@ -353,6 +365,14 @@ export const _panelAppManager = Object.assign(motor, {
   eliminarEventosPorIdAplicacion,
   eliminarEventosEspacio,
   verificarBorrarDetalle,
+  obtenerTextoDetalle,
+  obtenerValoresForma,
+  darFormatoAValor,
+  obtenerElementoPorId,
+  obtenerTotalesDetalle,
+  obtenerParametrosTotalizar,
+  obtenerTotales,
+  darFormatoTotales,
   agregarNuevoDetalle,
   editarDetalle,
   borrarDetalle,

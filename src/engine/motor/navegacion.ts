@@ -12,6 +12,7 @@ import {
   generarFormasPanelFormaListaTabla,
   guardarDetalleActualCompleto,
 } from '../detalles/detalles'
+import { mostrarTotales } from '../detalles/totales'
 import { autoguardarEvento, guardarEvento } from '../eventos/guardado'
 import { ejecutarScript } from '../scripts/ganchos'
 import { guardarDatosForma } from '../valores/valores'
@@ -73,6 +74,8 @@ export function mostrarPanel(id: string): void {
   const barra = Toolbar.de(panel.el.firstElementChild)
   for (const b of barra?.botones ?? []) deshabilitarTemporalmente(b, 1000)
   panel.enfocarPrimerElemento = true
+  // A list's totals follow the rows and the scripts' totals as they are when it is shown.
+  if (panel.totales) mostrarTotales(panel.totales, padreDeLista(panel.id), panel.datosFilas?.datos ?? [])
   motor.panelApp?.activar(panel.el)
 }
 

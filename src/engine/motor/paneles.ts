@@ -6,8 +6,10 @@ import { crearBoton } from '../../shell/boton'
 import { alDestruirTarjeta } from '../../shell/contenedor'
 import { ToolbarSuperior } from '../../shell/corvaCmps'
 import { agregarNuevoDetalle, editarDetalle } from '../detalles/detalles'
+import { textoDeFila } from '../detalles/textos'
+import { mostrarTotales } from '../detalles/totales'
 import { generarElementos } from '../elementos/generadores'
-import { motor, PREFIJO_LISTA } from './estado'
+import { motor, PREFIJO_LISTA, padreDeLista } from './estado'
 import type { Detalle, Forma, PanelMotor, TipoPanel } from './tipos'
 
 const paneles = new WeakMap<Element, PanelMotor>()
@@ -108,6 +110,7 @@ export function actualizarDatosPanelLista(
 ): void {
   if (!panel?.filas) return
   panel.datosFilas = { datos }
+  const padre = padreDeLista(panel.id)
   const n = datos.length
   panel.filas.replaceChildren(
     ...datos.map((_fila, p) => {
@@ -116,11 +119,12 @@ export function actualizarDatosPanelLista(
       const numero = document.createElement('span')
       numero.className = 'cv-detalle-numero'
       numero.textContent = String(n - p)
-      linea.append(numero)
+      linea.append(numero, textoDeFila(_fila, padre))
       linea.addEventListener('click', () => editarDetalle(p))
       return linea
     }),
   )
+  if (panel.totales) mostrarTotales(panel.totales, padre, datos)
 }
 
 function leer(panel: PanelMotor, nombre: Tiempo): number {
