@@ -102,7 +102,10 @@ describe('the rows of a list', () => {
     m.respuestaConfirmacion = 1
     await m.esperar(600)
     await m.pulsar('Borrar detalle')
-    expect(m.dialogos.at(-1)).toMatchObject({ mensaje: '¿Desea borrar el registro actual?', titulo: 'Confirmación' })
+    expect(m.dialogos.at(-1)).toMatchObject({
+      mensaje: '¿Desea borrar el registro actual?',
+      titulo: 'Confirmación',
+    })
     expect(m.enFrente().id).toBe(LISTA)
     expect(lineas().map((l) => [l.n, l.textos[1]])).toEqual([
       ['2', '<b>x</b>'],
@@ -188,5 +191,58 @@ describe('the rows of a list', () => {
     editarDetalle(0)
     await m.esperar()
     expect(m.dialogos.at(-1)).toMatchObject({ tipo: 'alerta', mensaje: 'No hay datos para este detalle' })
+  })
+})
+
+describe('the quick capture', () => {
+  const conScripts = (aceptar2: string) => {
+    const app = aplicacionDePrueba('pedido')
+    const h1 = app.formas.find((f) => f.key === 'H1')!
+    const h2 = app.formas.find((f) => f.key === 'H2')!
+    const anotar = (s: string) => `global.o = (global.o || []).concat("${s}");`
+    h1.scriptAlCargar = anotar('cargar1')
+    h1.scriptAlAceptar = anotar('aceptar1') + ' return true'
+    h2.scriptAlCargar = anotar('cargar2')
+    h2.scriptAlAceptar = anotar('aceptar2') + aceptar2
+    return app
+  }
+
+  it('from the first form runs each accept and the next load, saves, and opens a new top row', async () => {
+    await abrir(conScripts(' return true'))
+    await m.esperar(1000)
+    await tocar('.cv-agregar-detalle')
+    await m.escribir('Nombre', 'Tornillo')
+    await m.esperar(1500)
+    expect(await m.pulsar('Guardar y nuevo detalle')).toBe(true)
+    expect(motor.deshabilitarFoco).toBe(true)
+    await m.esperar(400)
+    expect(motor.globalData?.o).toEqual(['cargar1', 'aceptar1', 'cargar2', 'aceptar2', 'cargar1'])
+    expect(m.mascara()).toBe(false)
+    expect(motor.deshabilitarFoco).toBe(false)
+    expect(m.enFrente().id).toBe('H1')
+    expect(filasP()).toHaveLength(2)
+    expect(filasP()[0]).toEqual({})
+    expect(filasP()[1]._fecha).toEqual(expect.any(Number))
+    expect(filasP()[1].H1.elementos[0]).toMatchObject({ id: 'nombre', valor: 'Tornillo' })
+    expect(motor.detallesAnteriores).toEqual([{ esNuevo: true }])
+    expect(motor.formasAnteriores).toHaveLength(1)
+  })
+
+  it('stopped by the second accept, keeps the first form stored in the open row and the user on the second', async () => {
+    await abrir(conScripts(' return false'))
+    await m.esperar(1000)
+    await tocar('.cv-agregar-detalle')
+    await m.escribir('Nombre', 'Tornillo')
+    await m.esperar(1500)
+    await m.pulsar('Guardar y nuevo detalle')
+    await m.esperar(400)
+    expect(motor.globalData?.o).toEqual(['cargar1', 'aceptar1', 'cargar2', 'aceptar2'])
+    expect(m.enFrente().id).toBe('H2')
+    expect(m.mascara()).toBe(false)
+    expect(motor.deshabilitarFoco).toBe(false)
+    expect(filasP()).toHaveLength(1)
+    expect(filasP()[0]._fecha).toBeUndefined()
+    expect(filasP()[0].H1.elementos[0]).toMatchObject({ valor: 'Tornillo' })
+    expect(motor.detallesAnteriores).toHaveLength(1)
   })
 })
