@@ -29,6 +29,11 @@ import {
   verificarBorrarDetalle,
 } from './detalles/detalles'
 import {
+  colocarValoresFiltros,
+  convertirFiltrosAMongoQuery,
+  obtenerRegistrosValidos,
+} from './detalles/filtrosTabla'
+import {
   darFormatoAValor,
   obtenerElementoPorId,
   obtenerTextoDetalle,
