@@ -33,6 +33,7 @@ import {
   convertirFiltrosAMongoQuery,
   obtenerRegistrosValidos,
 } from './detalles/filtrosTabla'
+import { colocarDatosPanelListaTabla, colocarRegistrosTabla } from './detalles/tabla'
 import {
   darFormatoAValor,
   obtenerElementoPorId,
@@ -381,6 +382,8 @@ export const _panelAppManager = Object.assign(motor, {
   colocarValoresFiltros,
   convertirFiltrosAMongoQuery,
   obtenerRegistrosValidos,
+  colocarRegistrosTabla,
+  colocarDatosPanelListaTabla,
   agregarNuevoDetalle,
   editarDetalle,
   borrarDetalle,

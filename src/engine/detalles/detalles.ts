@@ -1,5 +1,5 @@
 // Detail rows: the operations the navigation, the bottom bar and the level builder call, gathered from
-// their own files. Table mode's panel is not built: its pending fill has nothing to fill.
+// their own files.
 import { salirAplicacion } from '../motor/cierre'
 import { motor } from '../motor/estado'
 import { abandonarDetalle } from './filas'
@@ -13,6 +13,11 @@ export {
   generarBotonGuardarDetalle,
   guardarDetalleActualCompleto,
 } from './filas'
+export {
+  colocarDatosPanelListaTabla,
+  colocarRegistrosTabla,
+  generarFormasPanelFormaListaTabla,
+} from './tabla'
 export { guardarDatosFormaTabla } from './tablaGuardado'
 export {
   darFormatoAValor,
@@ -26,11 +31,6 @@ export {
   obtenerTotales,
   obtenerTotalesDetalle,
 } from './totales'
-
-/** Fills the pending table panel; table mode is not built yet, so there is nothing to fill. */
-export function generarFormasPanelFormaListaTabla(callback?: () => void): void {
-  if (typeof callback === 'function') callback()
-}
 
 /** The back button: abandons the open row, or leaves the application (asking, unless it is a panel). */
 export function salir(): void {

@@ -151,7 +151,8 @@ function avanzar(id: string): void {
   const padre = motor.formasSinOrden?.get(padreKey)
   if (!padre?.agregarAutomatico || (motor.formaActual?.formas?.length ?? 0) > 0) return
   const primerHijo = [...(motor.formasSinOrden?.values() ?? [])].find((f) => f.formaPadreKey === padreKey)
-  if (!primerHijo) return
+  // A table form has no row of its own to start.
+  if (!primerHijo || primerHijo.mostrarComoTabla) return
   colocarLoading()
   setTimeout(() => {
     removerLoading()

@@ -6,6 +6,7 @@ import { crearBoton } from '../../shell/boton'
 import { alDestruirTarjeta } from '../../shell/contenedor'
 import { ToolbarSuperior } from '../../shell/corvaCmps'
 import { agregarNuevoDetalle, editarDetalle } from '../detalles/detalles'
+import { prepararPanelTabla } from '../detalles/tabla'
 import { textoDeFila } from '../detalles/textos'
 import { mostrarTotales } from '../detalles/totales'
 import { generarElementos } from '../elementos/generadores'
@@ -97,9 +98,9 @@ export function generarPanelFormaLista(forma: Forma): PanelMotor {
   return panel
 }
 
-/** A child form shown as a table: its title bar only, until table mode is built. */
+/** A child form shown as a table: its title bar, the rows of its list's records and their totals. */
 export function generarPanelFormaListaTabla(forma: Forma): PanelMotor {
-  return nuevoPanel(PREFIJO_LISTA + (forma.formaPadreKey ?? ''), 'tabla')
+  return prepararPanelTabla(forma, nuevoPanel(PREFIJO_LISTA + (forma.formaPadreKey ?? ''), 'tabla'))
 }
 
 /** Draws a detail list's rows again: newest at the top, numbered from the oldest (1). */

@@ -1,0 +1,245 @@
+// @vitest-environment happy-dom
+// Table-mode child forms on the real engine: rows read from a list's table in SQLite at the opening or
+// from the keys a script gives, cells typed into, row calculations, live totals, storing and restoring.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { colocarRegistrosTabla } from '../../src/engine/detalles/tabla'
+import { motor } from '../../src/engine/motor/estado'
+import { obtenerPanel } from '../../src/engine/motor/paneles'
+import type { Aplicacion, Forma } from '../../src/engine/motor/tipos'
+import { base } from '../../src/shell/base'
+import { generarNombreTabla } from '../../src/shell/nucleo'
+import { ESPACIO, type Motor, prepararMotor, USUARIO } from '../ayuda/motor'
+import { escribirTablaLista } from '../ayuda/tablasLista'
+
+let m: Motor
+beforeEach(async () => {
+  m = await prepararMotor()
+  m.espacio.listas = [{ key: 'lst-prod', id: 'prod', nombre: 'Productos' }]
+})
+afterEach(() => m.cerrar())
+
+async function registros(n: number) {
+  const filas = Array.from({ length: n }, (_, i) => ({
+    Registro_Key: `k${i + 1}`,
+    nombre: `P${String(n - i).padStart(3, '0')}`,
+    precio: '2.5',
+  }))
+  const escrito = escribirTablaLista(
+    base.sql!,
+    generarNombreTabla(USUARIO, ESPACIO, 'prod'),
+    ['nombre', 'precio'],
+    filas,
+  )
+  await m.esperar()
+  await escrito
+}
+
+function app(tabla: Partial<Forma>, aceptarP = ''): Aplicacion {
+  return {
+    key: 'app-tabla',
+    id: 'tabla',
+    nombre: 'Tabla',
+    formas: [
+      {
+        key: 'P',
+        id: 'P',
+        nombre: 'Pedido',
+        formaSiguienteKey: 'Z',
+        scriptAlAceptar: aceptarP,
+        elementos: { 'el-c': { key: 'el-c', id: 'c', nombre: 'Cliente', tipo: 1, propiedades: '' } },
+      },
+      {
+        key: 'T',
+        id: 'T',
+        nombre: 'Productos',
+        formaPadreKey: 'P',
+        mostrarComoTabla: true,
+        listaMostrarComoTabla: 'lst',
+        generarMostrarComoTabla: true,
+        elementos: {
+          'el-lst': {
+            key: 'el-lst',
+            id: 'lst',
+            nombre: 'Lista',
+            tipo: 8,
+            propiedades: 'lst-prod|nombre|precio:pu||nombre|',
+          },
+          'el-cant': {
+            key: 'el-cant',
+            id: 'cant',
+            nombre: 'Cantidad',
+            tipo: 2,
+            visible: true,
+            propiedades: '|||||||1|1|Piezas',
+          },
+          'el-pu': {
+            key: 'el-pu',
+            id: 'pu',
+            nombre: 'Precio',
+            tipo: 3,
+            visible: true,
+            propiedades: '||||||1|2|Precio medio',
+          },
+          'el-imp': {
+            key: 'el-imp',
+            id: 'imp',
+            nombre: 'Importe',
+            tipo: 9,
+            visible: true,
+            propiedades: '3|cant|pu|1|1|Importe',
+          },
+          'el-fijo': { key: 'el-fijo', id: 'fijo', nombre: 'Fijo', tipo: 9, propiedades: '1|||||||2|4|2|5' },
+        },
+        ...tabla,
+      },
+      {
+        key: 'Z',
+        id: 'Z',
+        nombre: 'Cierre',
+        formaAnteriorKey: 'P',
+        elementos: { 'el-n': { key: 'el-n', id: 'n', nombre: 'Nota', tipo: 1, propiedades: '' } },
+      },
+    ],
+  }
+}
+
+const TABLA = 'formaLista-P'
+const filas = () => [...(obtenerPanel(TABLA)?.el.querySelectorAll<HTMLElement>('.cv-tabla-fila') ?? [])]
+const etiquetas = () => filas().map((f) => f.querySelector('.cv-tabla-etiqueta')?.textContent)
+const celda = (registro: string, elemento: string) =>
+  document.getElementById(`${registro}-SPx-${elemento}`) as HTMLInputElement | null
+const totales = () =>
+  [...(obtenerPanel(TABLA)?.el.querySelectorAll('.totalesDetalle tr') ?? [])].map((r) => r.textContent)
+
+async function teclear(registro: string, elemento: string, valor: string) {
+  const c = celda(registro, elemento)
+  if (!c) throw new Error(`sin celda ${registro} ${elemento}`)
+  c.value = valor
+  c.dispatchEvent(new Event('input'))
+  await m.esperar()
+}
+
+async function siguiente() {
+  await m.esperar(1000)
+  expect(await m.pulsar('Siguiente')).toBe(true)
+  await m.esperar(200)
+}
+
+describe('a table read at the opening', () => {
+  it('shows at most 100 rows in ascending order, calculates, totals, and stores only the typed row', async () => {
+    await registros(105)
+    await m.abrir(app({}))
+    expect(filas()).toHaveLength(100)
+    expect(etiquetas().slice(0, 2)).toEqual(['P001', 'P002'])
+    // The assignment put the record's price in; fixed operands are calculated at once.
+    expect(celda('k105', 'el-pu')?.value).toBe('2.5')
+    expect(celda('k105', 'el-fijo')?.value).toBe('9.000')
+    expect(celda('k105', 'el-imp')?.value).toBe('')
+    expect(celda('k105', 'el-fijo')?.closest('.cv-celda')?.hasAttribute('hidden')).toBe(true)
+    expect(totales()).toEqual(['Piezas:0.0', 'Precio medio:$2.50', 'Importe:$0.00'])
+    expect(motor.detallesModificados.T).toEqual({})
+
+    await teclear('k105', 'el-cant', '3')
+    expect(celda('k105', 'el-imp')?.value).toBe('7.500')
+    expect(totales()).toEqual(['Piezas:3.0', 'Precio medio:$2.50', 'Importe:$7.50'])
+    await teclear('k104', 'el-pu', '0')
+    await teclear('k103', 'el-pu', 'x')
+    // Non-zero values only are averaged.
+    expect(totales()[1]).toBe('Precio medio:$2.50')
+    await teclear('k105', 'el-cant', '')
+    expect(celda('k105', 'el-imp')?.value).toBe('')
+    await teclear('k105', 'el-cant', '3')
+
+    await m.escribir('Cliente', 'Ana')
+    await siguiente()
+    expect(m.enFrente().id).toBe(TABLA)
+    await siguiente()
+    expect(m.enFrente().id).toBe('Z')
+    const guardadas = motor.eventoActual?.P.formas ?? []
+    expect(guardadas.map((d) => d.T.registroKey)).toEqual(['k105', 'k104', 'k103'])
+    expect(guardadas[0].T.elementos.map((v: any) => [v.id, v.valor])).toEqual([
+      ['lst', 'P001'],
+      ['cant', '3'],
+      ['pu', '2.5'],
+      ['imp', '7.500'],
+      ['fijo', '9.000'],
+    ])
+    expect(guardadas[0]._fecha).toBe(guardadas[0].T.fechaInicial)
+  })
+
+  it('with every row stored, stores untouched rows too; a row shortened without key events is marked within 50 ms', async () => {
+    await registros(3)
+    await m.abrir(app({ guardarMostrarComoTabla: true }))
+    const c = celda('k1', 'el-cant')!
+    c.value = '12'
+    c.dispatchEvent(new Event('input'))
+    motor.detallesModificados.T = {}
+    c.dispatchEvent(new Event('focus'))
+    c.value = '1'
+    await m.esperar(50)
+    expect(motor.detallesModificados.T).toEqual({ k1: true })
+    c.dispatchEvent(new Event('blur'))
+    await m.escribir('Cliente', 'Ana')
+    await siguiente()
+    await siguiente()
+    expect(motor.eventoActual?.P.formas?.map((d) => d.T.registroKey)).toEqual(['k3', 'k2', 'k1'])
+  })
+
+  it('a definition without its list element leaves with "Error"', async () => {
+    await m.abrir(app({ listaMostrarComoTabla: 'otra' }))
+    expect(m.dialogos.at(-1)).toMatchObject({
+      tipo: 'alerta',
+      titulo: 'Error',
+      mensaje: 'No se ha configurado el formulario correctamente: Productos',
+    })
+  })
+
+  it('a read that fails alerts, shows no rows and the application goes on', async () => {
+    await registros(2)
+    const a = app({})
+    a.formas[1].elementos!['el-lst'].propiedades = 'lst-prod|nombre||nombre|noHay|'
+    await m.abrir(a)
+    expect(m.dialogos.at(-1)).toMatchObject({
+      mensaje: 'No se han podido leer los registros de la tabla.',
+      titulo: 'Alerta',
+    })
+    expect(filas()).toHaveLength(0)
+    expect(m.enFrente().id).toBe('P')
+  })
+})
+
+describe('a table read when its parent is left', () => {
+  it('builds the rows of the keys given, keeps typed values without new keys, and empties on none', async () => {
+    await registros(3)
+    await m.abrir(
+      app(
+        { generarMostrarComoTabla: false },
+        'global.n = (global.n || 0) + 1; if (global.n === 1) colocarRegistrosTabla(["k1", "k3"]); if (global.n === 3) colocarRegistrosTabla([]); return true',
+      ),
+    )
+    expect(filas()).toHaveLength(0)
+    await m.escribir('Cliente', 'Ana')
+    await siguiente()
+    expect(m.enFrente().id).toBe(TABLA)
+    expect(etiquetas()).toEqual(['P001', 'P003'])
+    expect(motor.registrosMostrarComoTabla).toBeUndefined()
+    await teclear('k1', 'el-cant', '4')
+    await m.esperar(1000)
+    await m.pulsar('Anterior')
+    await siguiente()
+    expect(celda('k1', 'el-cant')?.value).toBe('4')
+    await m.esperar(1000)
+    await m.pulsar('Anterior')
+    await siguiente()
+    expect(filas()).toHaveLength(0)
+  })
+
+  it('takes keys from texts or from records with a key; anything but an array is refused', () => {
+    colocarRegistrosTabla([{ Registro_Key: 'a' }, { Registro_Key: '' }, { otro: 1 }])
+    expect(motor.registrosMostrarComoTabla).toEqual(['a'])
+    colocarRegistrosTabla(['x', 'y'])
+    expect(motor.registrosMostrarComoTabla).toEqual(['x', 'y'])
+    expect(() => colocarRegistrosTabla('x')).toThrow('Los registros no tienen el formato correcto')
+    expect(motor.registrosMostrarComoTabla).toEqual(['x', 'y'])
+  })
+})
