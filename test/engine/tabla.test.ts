@@ -243,3 +243,86 @@ describe('a table read when its parent is left', () => {
     expect(motor.registrosMostrarComoTabla).toEqual(['x', 'y'])
   })
 })
+
+describe('the filter selector', () => {
+  async function conGrupos() {
+    const filas = ['10', '2', 'B', 'A', ''].map((grupo, i) => ({
+      Registro_Key: `g${i}`,
+      nombre: `N${i}`,
+      precio: String(i),
+      grupo,
+    }))
+    const escrito = escribirTablaLista(
+      base.sql!,
+      generarNombreTabla(USUARIO, ESPACIO, 'prod'),
+      ['nombre', 'precio', 'grupo'],
+      filas,
+    )
+    await m.esperar()
+    await escrito
+    m.espacio.listas = [
+      {
+        key: 'lst-prod',
+        id: 'prod',
+        nombre: 'Productos',
+        filtros: [
+          {
+            tipo: 2,
+            nombre: 'Nombres',
+            autoFiltros: { campoFiltrar: 'grupo', usarListaNombres: true, listaOrigen: 'no-hay' },
+          },
+          { tipo: 2, nombre: 'Grupo', autoFiltros: { campoFiltrar: 'grupo', usarListaNombres: false } },
+          { tipo: '1', nombre: 'Caros', filtros: 'precio;3;3;2' },
+        ],
+      },
+    ]
+  }
+  const opciones = () => [
+    ...(obtenerPanel(TABLA)?.el.querySelectorAll<HTMLElement & { value: string }>('ion-select-option') ?? []),
+  ]
+  const visibles = () =>
+    filas()
+      .filter((f) => !f.hidden)
+      .map((f) => f.querySelector('.cv-tabla-etiqueta')?.textContent)
+  async function elegir(texto: string) {
+    const o = opciones().find((x) => x.textContent === texto)
+    if (!o) throw new Error(`sin opción ${texto}`)
+    obtenerPanel(TABLA)
+      ?.el.querySelector('ion-select')
+      ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: o.value } }))
+    await m.esperar()
+  }
+
+  it('starts with no row until a filter is chosen; values are offered whole numbers first, then as first seen', async () => {
+    await conGrupos()
+    await m.abrir(app({}))
+    expect(opciones().map((o) => o.textContent)).toEqual([
+      ' - Seleccione un filtro - ',
+      '2',
+      '10',
+      'B',
+      'A',
+      'Caros',
+    ])
+    expect(visibles()).toEqual([])
+    await elegir('B')
+    expect(visibles()).toEqual(['N2'])
+    await elegir('Caros')
+    expect(visibles()).toEqual(['N4'])
+    await elegir(' - Seleccione un filtro - ')
+    expect(visibles()).toEqual([])
+    // Hidden rows are still stored.
+    await teclear('g0', 'el-cant', '2')
+    await m.escribir('Cliente', 'Ana')
+    await siguiente()
+    await siguiente()
+    expect(motor.eventoActual?.P.formas?.map((d) => d.T.registroKey)).toEqual(['g0'])
+  })
+
+  it('with every row allowed, opens on " - Todos - " with all rows shown', async () => {
+    await conGrupos()
+    await m.abrir(app({ permitirMostrarComoTabla: true }))
+    expect(opciones()[0].textContent).toBe(' - Todos - ')
+    expect(visibles()).toHaveLength(5)
+  })
+})

@@ -19,6 +19,7 @@ import {
   TotalesTabla,
 } from './celdasTabla'
 import { colocarValoresFiltros, convertirFiltrosAMongoQuery, partirFiltros } from './filtrosTabla'
+import { generarComponenteFiltros } from './selectorTabla'
 
 const LIMITE_AL_ABRIR = 100
 const ERROR_CONFIGURACION = 'No se ha configurado el formulario correctamente: '
@@ -182,22 +183,33 @@ function construirFilas(ctx: ContextoTabla, registros: Record<string, any>[]): v
     if (campo !== undefined && r[campo] !== undefined && r[campo] !== null)
       celda.entrada.value = String(r[campo])
   }
+  const componentes = new Map<string, HTMLElement>()
+  let encabezado: HTMLElement | undefined
   if (principal) {
-    const encabezado = document.createElement('div')
+    encabezado = document.createElement('div')
     encabezado.className = 'encabezadoFormaTabla'
     const tabla = document.createElement('table')
     const fila = tabla.insertRow()
     fila.insertCell().style.width = '60%'
     fila.insertCell().textContent = principal.nombre ?? ''
     encabezado.append(tabla)
-    ctx.filas.append(encabezado)
   }
+  const selector = generarComponenteFiltros({
+    registros,
+    lista: ctx.lista,
+    permitir: forma.permitirMostrarComoTabla === true,
+    componentes,
+    encabezado,
+  })
+  if (selector) ctx.filas.append(selector.el)
+  if (encabezado) ctx.filas.append(encabezado)
   const fragmento = document.createDocumentFragment()
   for (const r of registros) {
     const key = String(r.Registro_Key ?? '')
     const valor = r[campoValor] === undefined || r[campoValor] === null ? '' : String(r[campoValor])
     const conjunto = document.createElement('div')
     conjunto.className = 'cv-tabla-fila'
+    componentes.set(key, conjunto)
     const oculto = document.createElement('input')
     oculto.type = 'hidden'
     oculto.id = key + motor.separadorIdCmpTabla + elementoLista.key
@@ -244,6 +256,7 @@ function construirFilas(ctx: ContextoTabla, registros: Record<string, any>[]): v
     fragmento.append(conjunto)
   }
   ctx.filas.append(fragmento)
+  selector?.aplicar()
   motor.detallesModificados[forma.key] = {}
   const padre = motor.eventoActual?.[forma.formaPadreKey ?? '']
   if (padre?.formas) colocarDatosPanelListaTabla(forma, padre.formas, ctx.filas)
