@@ -185,6 +185,30 @@ describe('a table read at the opening', () => {
     expect(motor.eventoActual?.P.formas?.map((d) => d.T.registroKey)).toEqual(['k3', 'k2', 'k1'])
   })
 
+  it('reopened on a stored event, the stored row gets its value back and is stored again untouched', async () => {
+    await registros(3)
+    await m.abrir(app({}))
+    await teclear('k2', 'el-cant', '6')
+    await m.escribir('Cliente', 'Ana')
+    await siguiente()
+    await siguiente()
+    const formas = structuredClone(motor.eventoActual)
+    m.cerrar()
+    m = await prepararMotor()
+    m.espacio.listas = [{ key: 'lst-prod', id: 'prod', nombre: 'Productos' }]
+    await registros(3)
+    await m.abrir(app({}), { formas } as any)
+    expect(celda('k2', 'el-cant')?.value).toBe('6')
+    expect(celda('k2', 'el-imp')?.value).toBe('15.000')
+    expect(totales()[0]).toBe('Piezas:6.0')
+    expect(motor.detallesModificados.T).toEqual({ k2: true })
+    await siguiente()
+    await siguiente()
+    expect(motor.eventoActual?.P.formas?.map((d) => [d.T.registroKey, d.T.elementos[1].valor])).toEqual([
+      ['k2', '6'],
+    ])
+  })
+
   it('a definition without its list element leaves with "Error"', async () => {
     await m.abrir(app({ listaMostrarComoTabla: 'otra' }))
     expect(m.dialogos.at(-1)).toMatchObject({
