@@ -209,6 +209,28 @@ describe('a table read at the opening', () => {
     ])
   })
 
+  it('a principal element alone visible puts every row in one field set under the header; a second visible one, one per row', async () => {
+    await registros(3)
+    const a = app({ principalMostrarComoTabla: 'cant' })
+    for (const k of ['el-pu', 'el-imp']) a.formas[1].elementos![k].visible = undefined
+    await m.abrir(a)
+    const panel = obtenerPanel(TABLA)?.el
+    expect(panel?.querySelector('.encabezadoFormaTabla')?.textContent).toBe('Cantidad')
+    expect(panel?.querySelectorAll('.cv-tabla-conjunto')).toHaveLength(1)
+    expect(filas()).toHaveLength(0)
+    const etiquetasUnico = [...(panel?.querySelectorAll('.cv-tabla-conjunto label') ?? [])]
+      .filter((l) => !l.closest('.cv-celda[hidden]'))
+      .map((l) => l.textContent)
+    expect(etiquetasUnico).toEqual(['P001', 'P002', 'P003'])
+    m.cerrar()
+    m = await prepararMotor()
+    m.espacio.listas = [{ key: 'lst-prod', id: 'prod', nombre: 'Productos' }]
+    await registros(3)
+    await m.abrir(app({ principalMostrarComoTabla: 'cant' }))
+    expect(filas()).toHaveLength(3)
+    expect(obtenerPanel(TABLA)?.el.querySelectorAll('.cv-tabla-conjunto')).toHaveLength(0)
+  })
+
   it('a definition without its list element leaves with "Error"', async () => {
     await m.abrir(app({ listaMostrarComoTabla: 'otra' }))
     expect(m.dialogos.at(-1)).toMatchObject({

@@ -194,12 +194,19 @@ function construirFilas(ctx: ContextoTabla, registros: Record<string, any>[]): v
     fila.insertCell().textContent = principal.nombre ?? ''
     encabezado.append(tabla)
   }
+  // The principal element as the only visible one: all rows in one field set, a line each.
+  const unico =
+    principal && deFila.every((e) => e === principal || e.visible !== true)
+      ? document.createElement('div')
+      : undefined
+  if (unico) unico.className = 'cv-tabla-conjunto'
   const selector = generarComponenteFiltros({
     registros,
     lista: ctx.lista,
     permitir: forma.permitirMostrarComoTabla === true,
     componentes,
     encabezado,
+    conjunto: unico,
   })
   if (selector) ctx.filas.append(selector.el)
   if (encabezado) ctx.filas.append(encabezado)
@@ -209,7 +216,7 @@ function construirFilas(ctx: ContextoTabla, registros: Record<string, any>[]): v
     const valor = r[campoValor] === undefined || r[campoValor] === null ? '' : String(r[campoValor])
     const conjunto = document.createElement('div')
     conjunto.className = 'cv-tabla-fila'
-    componentes.set(key, conjunto)
+    if (!unico) componentes.set(key, conjunto)
     const oculto = document.createElement('input')
     oculto.type = 'hidden'
     oculto.id = key + motor.separadorIdCmpTabla + elementoLista.key
@@ -228,6 +235,7 @@ function construirFilas(ctx: ContextoTabla, registros: Record<string, any>[]): v
         asignado(principal, r, celda)
         celdas.set(principal.key, celda)
         conjunto.append(celda.caja)
+        if (unico) componentes.set(key, celda.caja)
       }
     } else {
       const etiqueta = document.createElement('div')
@@ -253,8 +261,10 @@ function construirFilas(ctx: ContextoTabla, registros: Record<string, any>[]): v
     generarEventosElementoCalculado(calculados, celdas, forma.elementos, (celda) => {
       if (totales.actualizar(celda)) totales.mostrar()
     })
-    fragmento.append(conjunto)
+    if (unico) unico.append(...conjunto.childNodes)
+    else fragmento.append(conjunto)
   }
+  if (unico) fragmento.append(unico)
   ctx.filas.append(fragmento)
   selector?.aplicar()
   motor.detallesModificados[forma.key] = {}
