@@ -280,6 +280,30 @@ describe('a table read when its parent is left', () => {
     expect(filas()).toHaveLength(0)
   })
 
+  it('each of two tables read later fills when its own parent is left', async () => {
+    await registros(3)
+    const a = app({ generarMostrarComoTabla: false }, 'colocarRegistrosTabla(["k2"]); return true')
+    const [p, t, z] = a.formas
+    p.formaSiguienteKey = 'Q'
+    const q: Forma = {
+      ...structuredClone(p),
+      key: 'Q',
+      id: 'Q',
+      nombre: 'Otro',
+      formaAnteriorKey: 'P',
+      formaSiguienteKey: 'Z',
+      scriptAlAceptar: '',
+    }
+    const u: Forma = { ...structuredClone(t), key: 'U', id: 'U', formaPadreKey: 'Q' }
+    z.formaAnteriorKey = 'Q'
+    a.formas = [p, t, q, u, z]
+    await m.abrir(a)
+    await m.escribir('Cliente', 'Ana')
+    await siguiente()
+    expect(m.enFrente().id).toBe(TABLA)
+    expect(etiquetas()).toEqual(['P002'])
+  })
+
   it('takes keys from texts or from records with a key; anything but an array is refused', () => {
     colocarRegistrosTabla([{ Registro_Key: 'a' }, { Registro_Key: '' }, { otro: 1 }])
     expect(motor.registrosMostrarComoTabla).toEqual(['a'])

@@ -70,11 +70,22 @@ export function prepararPanelTabla(forma: Forma, panel: PanelMotor): PanelMotor 
   return panel
 }
 
+/** True when leaving that parent fills a table read later (each such table has its own context). */
+export function tablaPorLeerAlSalir(padreKey: string): boolean {
+  const ctx = vigente(padreKey)
+  return !!ctx && ctx.forma.generarMostrarComoTabla !== true
+}
+
+/** The context of that parent's table in the application open now (an earlier one's is stale). */
+function vigente(padreKey: string): ContextoTabla | undefined {
+  const ctx = contextos.get(padreKey)
+  return ctx && motor.formasSinOrden?.get(ctx.forma.key) === ctx.forma ? ctx : undefined
+}
+
 /** Fills the table pending on the parent being left (else the last set up); `callback` once it is built. */
 export function generarFormasPanelFormaListaTabla(callback?: () => void): void {
   const cb = typeof callback === 'function' ? callback : () => {}
-  const ctx =
-    contextos.get(motor.idFormaActual ?? '') ?? contextos.get(motor.savedVars?.forma.formaPadreKey ?? '')
+  const ctx = vigente(motor.idFormaActual ?? '') ?? vigente(motor.savedVars?.forma.formaPadreKey ?? '')
   if (!ctx) {
     cb()
     return

@@ -12,6 +12,7 @@ import {
   generarFormasPanelFormaListaTabla,
   guardarDetalleActualCompleto,
 } from '../detalles/detalles'
+import { tablaPorLeerAlSalir } from '../detalles/tabla'
 import { mostrarTotales } from '../detalles/totales'
 import { autoguardarEvento, guardarEvento } from '../eventos/guardado'
 import { ejecutarScript } from '../scripts/ganchos'
@@ -107,7 +108,10 @@ function alPulsarSiguiente(boton: HTMLElement): void {
   if (!id) return
   const seguir = () => {
     const pendiente = motor.savedVars
-    if (pendiente && pendiente.forma.formaPadreKey === id && !pendiente.generarFormasAlInicio) {
+    if (
+      (pendiente && pendiente.forma.formaPadreKey === id && !pendiente.generarFormasAlInicio) ||
+      tablaPorLeerAlSalir(id)
+    ) {
       colocarLoading()
       setTimeout(
         () =>
