@@ -28,6 +28,24 @@ import {
   salir,
   verificarBorrarDetalle,
 } from './detalles/detalles'
+import {
+  colocarValoresFiltros,
+  convertirFiltrosAMongoQuery,
+  obtenerRegistrosValidos,
+} from './detalles/filtrosTabla'
+import { colocarDatosPanelListaTabla, colocarRegistrosTabla } from './detalles/tabla'
+import {
+  darFormatoAValor,
+  obtenerElementoPorId,
+  obtenerTextoDetalle,
+  obtenerValoresForma,
+} from './detalles/textos'
+import {
+  darFormatoTotales,
+  obtenerParametrosTotalizar,
+  obtenerTotales,
+  obtenerTotalesDetalle,
+} from './detalles/totales'
 import { generarElementoFechaHora, generarElementoHora } from './elementos/fechas'
 import { generarElementoFoto } from './elementos/foto'
 import { generarElemento, generarElementos, generarElementoTexto } from './elementos/generadores'
@@ -372,6 +390,19 @@ export const _panelAppManager = Object.assign(motor, {
   eliminarEventosPorIdAplicacion,
   eliminarEventosEspacio,
   verificarBorrarDetalle,
+  obtenerTextoDetalle,
+  obtenerValoresForma,
+  darFormatoAValor,
+  obtenerElementoPorId,
+  obtenerTotalesDetalle,
+  obtenerParametrosTotalizar,
+  obtenerTotales,
+  darFormatoTotales,
+  colocarValoresFiltros,
+  convertirFiltrosAMongoQuery,
+  obtenerRegistrosValidos,
+  colocarRegistrosTabla,
+  colocarDatosPanelListaTabla,
   agregarNuevoDetalle,
   editarDetalle,
   borrarDetalle,

@@ -211,10 +211,12 @@ describe('moves and their records', () => {
     await m.pulsar('Siguiente')
     expect(m.mascara()).toBe(true)
     await m.esperar(499)
-    expect(m.registros.some((r) => r.text === 'agregarNuevoDetalle')).toBe(false)
+    const agregado = (r: Record<string, any>) => r.text === 'Se ha presionado el boton agregar nuevo detalle'
+    expect(m.registros.some(agregado)).toBe(false)
     await m.esperar(1)
     expect(m.mascara()).toBe(false)
-    expect(m.registros.at(-1)).toEqual({ text: 'agregarNuevoDetalle', formaKey: 'C1', formaPadreKey: 'A' })
+    expect(m.registros.find(agregado)).toMatchObject({ formaKey: 'C1', formaPadreKey: 'A' })
+    expect(m.enFrente().id).toBe('C1')
   })
 })
 

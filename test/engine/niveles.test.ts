@@ -44,11 +44,12 @@ describe('levels and panels of an application with nested child forms', () => {
   it('gives each save-detail button the chain it saves and the parent it saves into', async () => {
     await m.abrir(aplicacionDePrueba('ejemplo'))
     const pulsarCheck = (id: string) => {
+      m.registros.length = 0
       motor.panelApp?.obtener(id)?.querySelector<HTMLElement>('[data-icono="check"]')?.click()
-      return m.registros.at(-1)
+      return m.registros.find((r) => r.text === 'Se ha presionado el boton guardar detalle')
     }
-    expect(pulsarCheck('C2')).toEqual({ text: 'guardarDetalle', formaKey: 'C2', formaPadreKey: 'A' })
-    expect(pulsarCheck('D1')).toEqual({ text: 'guardarDetalle', formaKey: 'D1', formaPadreKey: 'C1' })
+    expect(pulsarCheck('C2')).toMatchObject({ formaKey: 'C2', formaPadreKey: 'A' })
+    expect(pulsarCheck('D1')).toMatchObject({ formaKey: 'D1', formaPadreKey: 'C1' })
   })
 
   it("a chain whose last form has children ends with that form's list, which saves the row", async () => {
@@ -61,7 +62,10 @@ describe('levels and panels of an application with nested child forms', () => {
     expect(barraDe('formaLista-C1').iconos).toEqual(['arrow-left', 'check'])
     const check = motor.panelApp?.obtener('formaLista-C1')?.querySelector<HTMLElement>('[data-icono="check"]')
     check?.click()
-    expect(m.registros.at(-1)).toMatchObject({ formaKey: 'formaLista-C1', formaPadreKey: 'A' })
+    expect(m.registros.find((r) => r.text === 'Se ha presionado el boton guardar detalle')).toMatchObject({
+      formaKey: 'formaLista-C1',
+      formaPadreKey: 'A',
+    })
   })
 })
 

@@ -107,6 +107,7 @@ function abrir(
     motor.finVisita = !!finVisita
     motor.registroSeleccionado = {}
     motor.detallesModificados = {}
+    motor.registrosMostrarComoTabla = undefined
     if (evento) {
       motor.editando = true
       // A copy: an edit that is abandoned leaves the event as the events screen holds it.

@@ -108,6 +108,7 @@ function reiniciar(reingresando: boolean): void {
   motor.detallesAnteriores = []
   motor.registroSeleccionado = {}
   motor.detallesModificados = {}
+  motor.registrosMostrarComoTabla = undefined
   // A watch that GPS tracking started before the application opened goes on.
   if (motor.detenerGPS) _detenerMonitorGPS()
   motor.panelApp?.removerTodas()

@@ -12,6 +12,8 @@ import {
   generarFormasPanelFormaListaTabla,
   guardarDetalleActualCompleto,
 } from '../detalles/detalles'
+import { tablaPorLeerAlSalir } from '../detalles/tabla'
+import { mostrarTotales } from '../detalles/totales'
 import { autoguardarEvento, guardarEvento } from '../eventos/guardado'
 import { ejecutarScript } from '../scripts/ganchos'
 import { guardarDatosForma } from '../valores/valores'
@@ -73,6 +75,8 @@ export function mostrarPanel(id: string): void {
   const barra = Toolbar.de(panel.el.firstElementChild)
   for (const b of barra?.botones ?? []) deshabilitarTemporalmente(b, 1000)
   panel.enfocarPrimerElemento = true
+  // A list's totals follow the rows and the scripts' totals as they are when it is shown.
+  if (panel.totales) mostrarTotales(panel.totales, padreDeLista(panel.id), panel.datosFilas?.datos ?? [])
   motor.panelApp?.activar(panel.el)
 }
 
@@ -104,7 +108,10 @@ function alPulsarSiguiente(boton: HTMLElement): void {
   if (!id) return
   const seguir = () => {
     const pendiente = motor.savedVars
-    if (pendiente && pendiente.forma.formaPadreKey === id && !pendiente.generarFormasAlInicio) {
+    if (
+      (pendiente && pendiente.forma.formaPadreKey === id && !pendiente.generarFormasAlInicio) ||
+      tablaPorLeerAlSalir(id)
+    ) {
       colocarLoading()
       setTimeout(
         () =>
@@ -148,7 +155,8 @@ function avanzar(id: string): void {
   const padre = motor.formasSinOrden?.get(padreKey)
   if (!padre?.agregarAutomatico || (motor.formaActual?.formas?.length ?? 0) > 0) return
   const primerHijo = [...(motor.formasSinOrden?.values() ?? [])].find((f) => f.formaPadreKey === padreKey)
-  if (!primerHijo) return
+  // A table form has no row of its own to start.
+  if (!primerHijo || primerHijo.mostrarComoTabla) return
   colocarLoading()
   setTimeout(() => {
     removerLoading()

@@ -6,8 +6,11 @@ import { crearBoton } from '../../shell/boton'
 import { alDestruirTarjeta } from '../../shell/contenedor'
 import { ToolbarSuperior } from '../../shell/corvaCmps'
 import { agregarNuevoDetalle, editarDetalle } from '../detalles/detalles'
+import { prepararPanelTabla } from '../detalles/tabla'
+import { textoDeFila } from '../detalles/textos'
+import { mostrarTotales } from '../detalles/totales'
 import { generarElementos } from '../elementos/generadores'
-import { motor, PREFIJO_LISTA } from './estado'
+import { motor, PREFIJO_LISTA, padreDeLista } from './estado'
 import type { Detalle, Forma, PanelMotor, TipoPanel } from './tipos'
 
 const paneles = new WeakMap<Element, PanelMotor>()
@@ -95,9 +98,9 @@ export function generarPanelFormaLista(forma: Forma): PanelMotor {
   return panel
 }
 
-/** A child form shown as a table: its title bar only, until table mode is built. */
+/** A child form shown as a table: its title bar, the rows of its list's records and their totals. */
 export function generarPanelFormaListaTabla(forma: Forma): PanelMotor {
-  return nuevoPanel(PREFIJO_LISTA + (forma.formaPadreKey ?? ''), 'tabla')
+  return prepararPanelTabla(forma, nuevoPanel(PREFIJO_LISTA + (forma.formaPadreKey ?? ''), 'tabla'))
 }
 
 /** Draws a detail list's rows again: newest at the top, numbered from the oldest (1). */
@@ -108,6 +111,7 @@ export function actualizarDatosPanelLista(
 ): void {
   if (!panel?.filas) return
   panel.datosFilas = { datos }
+  const padre = padreDeLista(panel.id)
   const n = datos.length
   panel.filas.replaceChildren(
     ...datos.map((_fila, p) => {
@@ -116,11 +120,12 @@ export function actualizarDatosPanelLista(
       const numero = document.createElement('span')
       numero.className = 'cv-detalle-numero'
       numero.textContent = String(n - p)
-      linea.append(numero)
+      linea.append(numero, textoDeFila(_fila, padre))
       linea.addEventListener('click', () => editarDetalle(p))
       return linea
     }),
   )
+  if (panel.totales) mostrarTotales(panel.totales, padre, datos)
 }
 
 function leer(panel: PanelMotor, nombre: Tiempo): number {
