@@ -150,7 +150,7 @@ describe('HTML content', () => {
   it('hides reload for markup', () => {
     _panelContenidoHTML.mostrarContenidoURL('https://x.test/')
     _panelContenidoHTML.mostrarContenidoHTML('<p>x</p>')
-    expect(actualizar().hidden).toBe(true)
+    expect(actualizar().style.display).toBe('none')
     expect(_panelContenidoHTML.url).toBeUndefined()
   })
 
@@ -166,7 +166,7 @@ describe('HTML content', () => {
   it('a failed load gives its paragraph as text; a page goes into an inert frame; only the latest answer counts', async () => {
     _panelContenidoHTML.mostrarContenidoURL('https://x.test/<i>p</i>')
     await m.esperar(0)
-    expect(actualizar().hidden).toBe(false)
+    expect(actualizar().style.display).toBe('')
     respuestas[0]({ satisfactorio: false, descripcion: '<b>caída</b>' })
     const p = area().querySelector('p.elemento-html-mensaje') as HTMLElement
     expect(p.querySelector('b')?.textContent).toBe('https://x.test/<i>p</i>')

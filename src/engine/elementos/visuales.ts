@@ -16,6 +16,7 @@ import { _panelAgenda } from '../pantallas/agenda'
 import { _panelContenidoHTML } from '../pantallas/contenidoHtml'
 import { _panelMapa } from '../pantallas/mapa'
 import { ejecutarScriptElemento } from '../scripts/ganchos'
+import '../../resources/elementosConsulta.css'
 import { formaDe, propiedad, valorEntidad, valorPerfil } from './generadores'
 
 /** A plain field whose content is a frame (style `elementoFoto`) under a full-width title. */

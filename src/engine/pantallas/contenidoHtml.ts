@@ -70,7 +70,7 @@ export const _panelContenidoHTML = {
     this.visible = true
     this.cargando = false
     this.carga++
-    if (this.botonActualizar) this.botonActualizar.hidden = !conActualizar
+    if (this.botonActualizar) this.botonActualizar.style.display = conActualizar ? '' : 'none'
     mostrarPanel(this.panel)
   },
 
