@@ -65,6 +65,13 @@ async function main(): Promise<void> {
       `  mediana ${x.mediana.toFixed(1)} ms (objetivo <= ${OBJETIVO_MS} ms), mínimo ${x.minimo.toFixed(1)} ms, máximo ${x.maximo.toFixed(1)} ms`,
     )
     console.log(`  ${x.tiempos.map((t: number) => t.toFixed(0)).join(', ')}`)
+    const c = r.calculado
+    console.log(
+      'Una tecla soltada en un operando de un elemento calculado, en una forma de 300 elementos (200 veces):',
+    )
+    console.log(
+      `  p95 hasta el texto del calculado ${c.texto.toFixed(2)} ms (objetivo <= 2 ms), hasta el cuadro siguiente ${c.cuadro.toFixed(1)} ms (objetivo <= 20 ms)`,
+    )
   } finally {
     await navegador.close()
     servidor.close()

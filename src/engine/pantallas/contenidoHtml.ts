@@ -59,7 +59,9 @@ export const _panelContenidoHTML = {
     this.contenido.style.overflow = 'auto'
     this.indicador = document.createElement('div')
     this.indicador.className = 'cv-contenido-indicador'
-    this.indicador.textContent = 'Cargando...'
+    // A spinner of its own, without text: the app's mask is the one "Cargando..." on screen.
+    this.indicador.setAttribute('role', 'progressbar')
+    this.indicador.setAttribute('aria-label', 'Cargando contenido')
     this.indicador.hidden = true
     panel.append(this.contenido, this.indicador)
     this.panel = panel
