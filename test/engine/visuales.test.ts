@@ -7,8 +7,11 @@ import { colocarCursorElemento } from '../../src/engine/elementos/cursor'
 import { motor } from '../../src/engine/motor/estado'
 import { generarPanelForma } from '../../src/engine/motor/paneles'
 import type { Elemento, Forma } from '../../src/engine/motor/tipos'
+import { _panelContenidoHTML } from '../../src/engine/pantallas/contenidoHtml'
+import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { registrar } from '../../src/platform/bridge'
-import { type Motor, prepararMotor } from '../ayuda/motor'
+import { globales } from '../../src/shell/globales'
+import { ESPACIO, type Motor, prepararMotor } from '../ayuda/motor'
 
 let m: Motor
 beforeEach(async () => {
@@ -101,6 +104,44 @@ describe('display and action elements', () => {
     const l = control('l')
     expect(l.el.textContent).toContain('<b>x</b>')
     expect(l.el.querySelector('b')).toBeNull()
+  })
+
+  it.each([
+    ['the entity', { zona: 'Norte' }, { p1: { zona: 'Sur' } }, 'Norte'],
+    ['the profile when the entity lacks the field', {}, { p1: { zona: 'Sur' } }, 'Sur'],
+    ['the text when neither has it', { zona: null }, { p1: {} }, 'Texto'],
+  ])('a label takes its text from %s', (_caso, registro, perfiles, esperado) => {
+    _panelAplicaciones.entidadActual = { registro } as any
+    motor.aplicacion = { key: 'a', id: 'a', nombre: 'a', formas: [], perfilKey: 'p1' }
+    motor.espacioKey = ESPACIO
+    ;(globales._usuario as any).espacios[ESPACIO].perfiles = perfiles
+    const { control } = forma(el('l', 104, '1|zona|zona|Texto'))
+    expect(control('l').getValue()).toBe(esperado)
+  })
+
+  it.each([
+    ["the list field's prefix", 'https://img.test/', 'https://img.test/f1.png'],
+    ['an empty prefix', '', 'f1.png'],
+  ])('an image from the entity through %s', (_caso, prefijo, url) => {
+    const espacio = (globales._usuario as any).espacios[ESPACIO]
+    espacio.listas = [{ key: 'clientes-img', id: 'L1', campos: [{ id: 'foto', urlRelativa: prefijo }] }]
+    _panelAplicaciones.espacioActual = ESPACIO
+    _panelAplicaciones.entidadActual = { listaKey: 'clientes-img', registro: { foto: 'f1.png' } } as any
+    const { control } = forma(el('i', 101, 'foto', { valorPredeterminado: 'https://x.test/otra.png' }))
+    expect(control('i').getValue()).toBe(url)
+    expect(control('i').el.querySelector('img.foto')?.getAttribute('src')).toBe(url)
+  })
+
+  it('an HTML element opens its markup, or its address, taking the default when the value is empty', () => {
+    const { control } = forma(
+      el('h', 102, '||html', { valorPredeterminado: '<p>hola</p>' }),
+      el('u', 102, '||url'),
+    )
+    control('h').el.click()
+    expect(_panelContenidoHTML.url).toBeUndefined()
+    expect(_panelContenidoHTML.visible).toBe(true)
+    control('u').el.click()
+    expect(_panelContenidoHTML.contenido?.textContent).toBe('No se ha especificado una URL')
   })
 
   it.each([
