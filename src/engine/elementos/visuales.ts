@@ -155,8 +155,8 @@ export function generarElementoEtiqueta(elemento: Elemento): Campo {
 
 /** Opens its screen on a tap, and once when painted in front holding the focus mark (not while a
  *  quick capture steps through the forms, which leaves the mark for a later painting). */
-function abrirAlPintarYTocar(campo: CampoMarco, abrir: () => void): void {
-  campo.marco.addEventListener('click', abrir)
+function abrirAlPintarYTocar(campo: Campo, abrir: () => void): void {
+  campo.el.addEventListener('click', abrir)
   campo.on('painted', () => {
     if (!campo.getOpcion('tomarFoco') || motor.deshabilitarFoco) return
     if (panelQueContiene(campo.el)?.id !== motor.idFormaActual) return
