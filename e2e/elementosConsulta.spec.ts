@@ -94,7 +94,8 @@ test('markup is drawn cleaned; a fetched page is drawn inert; an image is fetche
   await expect(marco).toHaveAttribute('sandbox', '')
   await expect(marco.contentFrame().locator('h1')).toHaveText('Página de demostración')
   await expect(contenido.getByRole('button', { name: 'Actualizar' })).toBeVisible()
-  await page.waitForTimeout(300)
+  // Also past the bar buttons' shared tap window, so this back is not taken for a double tap.
+  await page.waitForTimeout(600)
   expect(await page.evaluate(() => (window as any).banderaContenido)).toBeUndefined()
   await volver.click()
 
