@@ -11,6 +11,7 @@ import { rutasAcceso } from './routes/acceso'
 import { rutasAgendas } from './routes/agendas'
 import { rutasArchivos } from './routes/archivos'
 import { rutasChat } from './routes/chat'
+import { rutasContenido } from './routes/contenido'
 import { rutasEventos } from './routes/eventos'
 import { rutasGps } from './routes/gps'
 import { rutasInformacion } from './routes/informacion'
@@ -92,6 +93,7 @@ export async function crearServidor(opciones: Opciones = {}): Promise<Servidor> 
   await rutasChat(app, estado)
   rutasListas(app, estado)
   rutasEventos(app, estado)
+  rutasContenido(app, estado)
 
   if (opciones.dist && existsSync(opciones.dist)) {
     await app.register(fastifyStatic, { root: resolve(opciones.dist), index: ['index.html'] })

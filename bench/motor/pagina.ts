@@ -133,7 +133,64 @@ async function medir(): Promise<Record<string, unknown>> {
     minimo: orden[0],
     maximo: orden[orden.length - 1],
     mezcla,
+    calculado: await medirCalculado(contenedor),
   }
+}
+
+/** A form of 300 elements whose calculated element multiplies two number elements: a key released in an
+ *  operand, 200 times, to the calculated element's text set (same task) and to the next frame. */
+async function medirCalculado(contenedor: ContenedorTarjetas): Promise<Record<string, unknown>> {
+  const elementos: Record<string, any> = {
+    a: { key: 'a', id: 'a', nombre: 'Cantidad', tipo: 2, propiedades: '||||||3' },
+    b: { key: 'b', id: 'b', nombre: 'Precio', tipo: 2, propiedades: '||||||2' },
+    c: { key: 'c', id: 'c', nombre: 'Total', tipo: 9, propiedades: '3|a|b||||||||' },
+  }
+  for (let e = 3; e < 300; e++)
+    elementos[`e${e}`] = {
+      key: `e${e}`,
+      id: `e${e}`,
+      nombre: `Pregunta ${e}`,
+      tipo: 1,
+      propiedades: '0|||||||',
+    }
+  const app = {
+    key: 'app-bench-calc',
+    id: 'benchCalc',
+    nombre: 'Cálculo',
+    formas: [
+      {
+        key: 'fc',
+        id: 'fc',
+        nombre: 'Cálculo',
+        formaPadreKey: '',
+        formaAnteriorKey: '',
+        formaSiguienteKey: '',
+        elementos,
+      },
+    ],
+  }
+  _panelAppManager.desplegarAplicacion('esp-bench', app)
+  await esperar(() => _panelAppManager.panelApp?.activa?.id === 'fc' && !!document.querySelector('#c input'))
+  await cuadro()
+  await cuadro()
+  const entrada = document.querySelector<HTMLInputElement>('#a input') as HTMLInputElement
+  const total = document.querySelector<HTMLInputElement>('#c input') as HTMLInputElement
+  const alTexto: number[] = []
+  const alCuadro: number[] = []
+  for (let i = 0; i < 200; i++) {
+    entrada.value = String(i + 1)
+    const t0 = performance.now()
+    entrada.dispatchEvent(new KeyboardEvent('keyup', { key: '1', bubbles: true }))
+    if (total.value !== String((i + 1) * 2)) throw new Error(`Total ${total.value} tras ${i + 1}`)
+    alTexto.push(performance.now() - t0)
+    await cuadro()
+    alCuadro.push(performance.now() - t0)
+  }
+  _panelAppManager.salirAplicacion(false)
+  await esperar(() => (_panelAppManager.panelApp?.cards.length ?? 0) === 0)
+  void contenedor
+  const p95 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.ceil(xs.length * 0.95) - 1]
+  return { texto: p95(alTexto), cuadro: p95(alCuadro) }
 }
 
 medir().then(

@@ -26,6 +26,13 @@ async function main(): Promise<void> {
   console.log(
     `  mediana ${x.mediana.toFixed(1)} ms (objetivo <= ${OBJETIVO_MS} ms), mínimo ${x.minimo.toFixed(1)} ms, máximo ${x.maximo.toFixed(1)} ms`,
   )
+  const c = r.calculado
+  console.log(
+    'Una tecla soltada en un operando de un elemento calculado, en una forma de 300 elementos (200 veces):',
+  )
+  console.log(
+    `  p95 hasta el texto del calculado ${c.texto.toFixed(2)} ms (objetivo <= 2 ms), hasta el cuadro siguiente ${c.cuadro.toFixed(1)} ms (objetivo <= 20 ms)`,
+  )
 }
 
 correr(main)

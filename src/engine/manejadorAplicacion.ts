@@ -46,6 +46,8 @@ import {
   obtenerTotales,
   obtenerTotalesDetalle,
 } from './detalles/totales'
+import { generarElementoCalculado } from './elementos/calculado'
+import { colocarCursorElemento } from './elementos/cursor'
 import { generarElementoFechaHora, generarElementoHora } from './elementos/fechas'
 import { generarElementoFoto } from './elementos/foto'
 import { generarElemento, generarElementos, generarElementoTexto } from './elementos/generadores'
@@ -58,6 +60,14 @@ import {
   generarOpcionesElementoOpcionUnica,
 } from './elementos/opciones'
 import { generarElementoFirma, generarElementoUbicacion } from './elementos/ubicacionFirma'
+import {
+  generarElementoAgenda,
+  generarElementoBoton,
+  generarElementoEtiqueta,
+  generarElementoHTML,
+  generarElementoImagen,
+  generarElementoMapa,
+} from './elementos/visuales'
 import { leerEventoAutoguardado } from './eventos/autoguardado'
 import {
   autoguardarEvento,
@@ -307,6 +317,14 @@ export const _panelAppManager = Object.assign(motor, {
   generarElementoUbicacion,
   generarElementoFirma,
   agregarEventoFix,
+  generarElementoCalculado,
+  generarElementoImagen,
+  generarElementoHTML,
+  generarElementoBoton,
+  generarElementoEtiqueta,
+  generarElementoAgenda,
+  generarElementoMapa,
+  colocarCursorElemento,
   obtenerValorElementoNumerico,
   obtenerValorElementoMonetario,
   obtenerValorElementoFechaHora,

@@ -1,9 +1,10 @@
 // Start-up: waits for the bridge's ready event, opens the database, waits for the UI framework, adjusts it,
 // builds the card stack of the twelve screens, restores the last user and loads the map library.
-import { _panelAgenda } from '../engine/agenda'
-import { _panelContenidoHTML } from '../engine/contenidoHtml'
+
 import { _panelAppManager } from '../engine/manejadorAplicacion'
-import { _panelMapa } from '../engine/mapa'
+import { _panelAgenda } from '../engine/pantallas/agenda'
+import { _panelContenidoHTML } from '../engine/pantallas/contenidoHtml'
+import { _panelMapa } from '../engine/pantallas/mapa'
 import { _panelEventos } from '../events/eventos'
 import { _panelAplicaciones } from '../home/aplicaciones'
 import { _panelMensajes } from '../home/mensajes'

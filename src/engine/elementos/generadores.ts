@@ -10,6 +10,7 @@ import { motor } from '../motor/estado'
 import { panelQueContiene } from '../motor/paneles'
 import type { Elemento, Forma } from '../motor/tipos'
 import { ejecutarScriptElemento } from '../scripts/ganchos'
+import { generarElementoCalculado } from './calculado'
 import { generarElementoFechaHora, generarElementoHora } from './fechas'
 import { alPintarEnfocar } from './foco'
 import { generarElementoFoto } from './foto'
@@ -17,6 +18,14 @@ import { generarElementoLector } from './lector'
 import { generarElementoMonetario, generarElementoNumerico } from './numericos'
 import { generarElementoOpcionMultiple, generarElementoOpcionUnica } from './opciones'
 import { generarElementoFirma, generarElementoUbicacion } from './ubicacionFirma'
+import {
+  generarElementoAgenda,
+  generarElementoBoton,
+  generarElementoEtiqueta,
+  generarElementoHTML,
+  generarElementoImagen,
+  generarElementoMapa,
+} from './visuales'
 
 const ELEMENTO_LECTOR = 10
 const ELEMENTO_AGENDA = 105
@@ -43,6 +52,13 @@ export const generadores: Record<number, Generador> = {
   13: generarElementoHora,
   8: generarElementoLista,
   151: generarElementoSelectorLista,
+  9: generarElementoCalculado,
+  101: generarElementoImagen,
+  102: generarElementoHTML,
+  103: generarElementoBoton,
+  104: generarElementoEtiqueta,
+  105: generarElementoAgenda,
+  106: generarElementoMapa,
 }
 
 /** Whether place `n` of an element's `propiedades` is there at all, even empty. */
