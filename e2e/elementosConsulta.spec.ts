@@ -16,7 +16,10 @@ test.beforeEach(({ servicio }) => {
 async function abrir(page: import('@playwright/test').Page, servicio: any) {
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
-  await page.locator('#panelAplicaciones ion-button', { hasText: 'Elementos de consulta' }).click()
+  await page
+    .locator('#panelAplicacionesInterno .cv-aplicacion-nombre')
+    .getByText('Elementos de consulta', { exact: true })
+    .click()
   // The disabled agenda first in its form holds the focus mark: it opens by itself, once.
   const agenda = page.locator('#panelAgenda')
   await expect(agenda).toBeVisible()
