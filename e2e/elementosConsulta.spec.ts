@@ -111,3 +111,28 @@ test('markup is drawn cleaned; a fetched page is drawn inert; an image is fetche
   expect(pedidas.length).toBeGreaterThanOrEqual(2)
   expect(pedidas.every((u) => /[?&]random[^=]*=/.test(u))).toBe(true)
 })
+
+test('with its list downloaded the agenda shows the demo appointments of the month', async ({
+  page,
+  servicio,
+}) => {
+  const motor = new PaginaMotor(page)
+  await motor.entrar(servicio)
+  const r = await page.evaluate(
+    () =>
+      new Promise<any>((ok) => {
+        const home = (window as any).__corvanta.pantallas[1]
+        home.mostrarLoadingActualizarLista = false
+        home.actualizarListas(['lst-citas'], [1], false, ok, 'esp-ventas')
+      }),
+  )
+  expect(r?.satisfactorio).toBe(true)
+  await page
+    .locator('#panelAplicacionesInterno .cv-aplicacion-nombre')
+    .getByText('Elementos de consulta', { exact: true })
+    .click()
+  const agenda = page.locator('#panelAgenda')
+  await expect(agenda).toBeVisible()
+  for (const titulo of ['Visita a Abarrotes Lupita', 'Entrega de pedido', 'Revisión de exhibidor'])
+    await expect(agenda.getByText(titulo)).toBeVisible()
+})
