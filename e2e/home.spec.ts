@@ -58,6 +58,8 @@ test('"Enviar" from "Listas" keeps "Listas" selected, logs one change, and count
 
   await home.tab('Listas').click()
   await expect(page.locator('#panelListas')).toBeVisible()
+  // The rows are drawn a moment after the tab shows.
+  await expect(page.locator('#panelListas .cv-vista-lista-fila').first()).toBeVisible()
   const listas = await page.locator('#panelListas .cv-vista-lista-fila').allTextContents()
   expect(listas.length).toBeGreaterThan(0)
   expect([...listas].sort((a, b) => (a < b ? -1 : 1))).toEqual(listas)
