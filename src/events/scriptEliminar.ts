@@ -1,8 +1,9 @@
 // What an application's delete script reaches: the event about to be deleted, the workspace's list tables
 // and the application's other events. The script runs in an application-level runtime whose host is the
 // events screen, so every member here is looked up on `_panelEventos` by the runtime's functions.
+import { invertirFormas as invertirFormasMotor, vistaEventoGuardado } from '../engine/eventos/vistas'
 import { _panelAppManager } from '../engine/manejadorAplicacion'
-import type { DatosForma, Detalle, Forma, ValorElemento } from '../engine/motor/tipos'
+import type { DatosForma, Detalle, Forma } from '../engine/motor/tipos'
 import { logFileException } from '../shell/alias'
 import { base } from '../shell/base'
 import { citarIdentificador, compilar } from '../shell/compiladorQueries'
@@ -267,23 +268,10 @@ export function transformarEvento(
   return vista
 }
 
-/** The way back from a view (or one detail row of it) to form data keyed by form key. */
+/** The way back from a view (or one detail row of it) to form data keyed by form key, by this
+ *  application's forms. */
 export function invertirFormas(vistas: Vista | null | undefined): Record<string, any> {
-  const resultado: Record<string, any> = {}
-  if (!vistas || typeof vistas !== 'object') return resultado
-  for (const [id, vista] of Object.entries(vistas)) {
-    const forma = obtenerFormaPorId(id)
-    if (!forma || !vista || typeof vista !== 'object') continue
-    const elementos: ValorElemento[] = []
-    for (const el of Object.values(forma.elementos ?? {}))
-      if (el && Object.hasOwn(vista, el.id))
-        elementos.push({ key: el.key, id: el.id, tipo: el.tipo, valor: vista[el.id] })
-    const datos: DatosForma = { key: forma.key, fechaInicial: Date.now(), tiempoTranscurrido: 0, elementos }
-    if (Array.isArray(vista._detalle))
-      datos.formas = vista._detalle.map((fila: Vista) => ({ ...invertirFormas(fila), _fecha: Date.now() }))
-    resultado[forma.key] = datos
-  }
-  return resultado
+  return invertirFormasMotor(vistas, obtenerFormaPorId)
 }
 
 export function obtenerDatosEventoActual(): Vista {
@@ -300,23 +288,7 @@ export function obtenerDatosEventos(idAplicacion: unknown, callback?: (eventos: 
   const formas = obtenerFormasSinOrden(aplicacion.formas)
   _eventosUtil.obtenerEventosAplicacion(
     aplicacion.key,
-    (eventos) =>
-      responder(
-        eventos.map((e) => ({
-          id: e.id,
-          evento: transformarEvento(e, formas),
-          folio: e.folio,
-          enviado: e.enviado,
-          nivelBateria: e.nivelBateria,
-          idVisita: e.idVisita,
-          entidad: e.entidad,
-          posicionGPS: e.posicionGPS,
-          fechaCreacionInicial: e.fechaCreacionInicial,
-          fechaCreacionFinal: e.fechaCreacionFinal,
-          fechaModificacionInicial: e.fechaModificacionInicial,
-          fechaModificacionFinal: e.fechaModificacionFinal,
-        })),
-      ),
+    (eventos) => responder(eventos.map((e) => vistaEventoGuardado(e, transformarEvento(e, formas)))),
     () => responder([]),
   )
 }

@@ -80,24 +80,27 @@ export function obtenerDatosEventos(idAplicacion: unknown, callback?: (eventos: 
   _eventosUtil.obtenerEventosAplicacion(
     aplicacion.key,
     (eventos: Evento[]) =>
-      responder(
-        eventos.map((e) => ({
-          id: e.id,
-          evento: transformarEvento(e, formas),
-          folio: e.folio,
-          enviado: e.enviado,
-          nivelBateria: e.nivelBateria,
-          idVisita: e.idVisita,
-          entidad: e.entidad,
-          posicionGPS: e.posicionGPS,
-          fechaCreacionInicial: e.fechaCreacionInicial,
-          fechaCreacionFinal: e.fechaCreacionFinal,
-          fechaModificacionInicial: e.fechaModificacionInicial,
-          fechaModificacionFinal: e.fechaModificacionFinal,
-        })),
-      ),
+      responder(eventos.map((e) => vistaEventoGuardado(e, transformarEvento(e, formas)))),
     () => responder([]),
   )
+}
+
+/** A stored event as scripts list it: its id and state around the view of its forms. */
+export function vistaEventoGuardado(e: Evento, evento: Vista): Vista {
+  return {
+    id: e.id,
+    evento,
+    folio: e.folio,
+    enviado: e.enviado,
+    nivelBateria: e.nivelBateria,
+    idVisita: e.idVisita,
+    entidad: e.entidad,
+    posicionGPS: e.posicionGPS,
+    fechaCreacionInicial: e.fechaCreacionInicial,
+    fechaCreacionFinal: e.fechaCreacionFinal,
+    fechaModificacionInicial: e.fechaModificacionInicial,
+    fechaModificacionFinal: e.fechaModificacionFinal,
+  }
 }
 
 function formaPorId(id: string): Forma | undefined {
@@ -107,12 +110,18 @@ function formaPorId(id: string): Forma | undefined {
   return undefined
 }
 
-/** Form views keyed by form id back into form data keyed by form key; ids of no form are dropped. */
-export function invertirFormas(vistas: Vista | null | undefined): Record<string, DatosForma> {
+/**
+ * Form views keyed by form id back into form data keyed by form key; ids of no form are dropped. The forms
+ * are the engine's unless a caller (the events screen) gives its own look-up.
+ */
+export function invertirFormas(
+  vistas: Vista | null | undefined,
+  buscarForma: (id: string) => Forma | null | undefined = formaPorId,
+): Record<string, DatosForma> {
   const resultado: Record<string, DatosForma> = {}
   if (!vistas || typeof vistas !== 'object') return resultado
   for (const [id, vista] of Object.entries(vistas)) {
-    const forma = formaPorId(id)
+    const forma = buscarForma(id)
     if (!forma || !vista || typeof vista !== 'object') continue
     const elementos: ValorElemento[] = []
     for (const el of Object.values(forma.elementos ?? {}))
@@ -123,7 +132,7 @@ export function invertirFormas(vistas: Vista | null | undefined): Record<string,
     if (registroKey !== undefined) datos.registroKey = registroKey
     if (Array.isArray(vista._detalle))
       datos.formas = vista._detalle.map((fila: Vista) => {
-        const detalle: Detalle = invertirFormas(fila)
+        const detalle: Detalle = invertirFormas(fila, buscarForma)
         detalle._fecha = Date.now()
         return detalle
       })
