@@ -41,9 +41,10 @@ test('the scanner reads the code from the camera with the decoder of our own bui
     const vistos: string[] = []
     ;(window as any).__vistos = vistos
     new MutationObserver(() => {
+      // biome-ignore lint/performance/useDomNodeTextContent: the text shown is what counts, not hidden nodes
+      const texto = document.body.innerText
       for (const t of ['Leer código', 'Apunte la cámara al código'])
-        // biome-ignore lint/performance/useDomNodeTextContent: the text shown is what counts, not hidden nodes
-        if (!vistos.includes(t) && document.body.innerText.includes(t)) vistos.push(t)
+        if (!vistos.includes(t) && texto.includes(t)) vistos.push(t)
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
   })
   await escanear(page).click()
