@@ -2,14 +2,11 @@
 // forms, from the `desplegarAplicacion` call to the first form painted, and closes it again, ten times;
 // then the same with 300 elements of every input type in turn.
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
-import { _panelEventos } from '../../src/events/eventos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { iniciarPlataformaWeb } from '../../src/platform/web'
-import { inicializarSql } from '../../src/shell/configuracion'
-import { ContenedorTarjetas } from '../../src/shell/contenedor'
+import type { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { globales } from '../../src/shell/globales'
-import { iniciarUI } from '../../src/shell/ui'
 import '../../src/resources/estilos.css'
+import { arrancarMotorBench } from '../ayuda/motorBench'
 
 const FORMAS = 10
 const ELEMENTOS = 30
@@ -90,17 +87,7 @@ async function medirApertura(app: any, contenedor: ContenedorTarjetas): Promise<
 }
 
 async function medir(): Promise<Record<string, unknown>> {
-  await new Promise<void>((ok) => document.addEventListener('deviceready', () => ok(), { once: true }))
-  await new Promise<void>((ok) => iniciarUI(ok))
-  await new Promise<void>((ok, fail) => inicializarSql(ok, (c, m) => fail(new Error(`${c} ${m}`))))
-  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
-  contenedor.el.classList.add('cv-raiz')
-  globales._mainPanel = contenedor
-  ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
-  for (const p of [_panelAplicaciones, _panelEventos, _panelAppManager]) {
-    p.init()
-    if (p.panel) contenedor.agregar(p.panel)
-  }
+  const contenedor = await arrancarMotorBench()
   globales._usuario = {
     key: 'usr-bench',
     email: 'bench@corvanta.test',
@@ -110,28 +97,9 @@ async function medir(): Promise<Record<string, unknown>> {
     aplicacion((n) => MEZCLA[n % MEZCLA.length]),
     contenedor,
   )
-  const app = aplicacion()
-  const tiempos: number[] = []
-  // One opening more than measured: the first one also loads code and warms the engine.
-  for (let i = 0; i <= APERTURAS; i++) {
-    const t0 = performance.now()
-    _panelAppManager.desplegarAplicacion('esp-bench', app)
-    await esperar(
-      () => contenedor.activa === _panelAppManager.panel && _panelAppManager.panelApp?.activa?.id === 'f0',
-    )
-    await cuadro()
-    await cuadro()
-    const ms = performance.now() - t0
-    if (i > 0) tiempos.push(ms)
-    _panelAppManager.salirAplicacion(false)
-    await esperar(() => (_panelAppManager.panelApp?.cards.length ?? 0) === 0)
-  }
-  const orden = [...tiempos].sort((a, b) => a - b)
+  const principal = await medirApertura(aplicacion(), contenedor)
   return {
-    tiempos,
-    mediana: (orden[4] + orden[5]) / 2,
-    minimo: orden[0],
-    maximo: orden[orden.length - 1],
+    ...principal,
     mezcla,
     calculado: await medirCalculado(contenedor),
   }

@@ -3,14 +3,10 @@
 // the same with the compiled-script cache off.
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { opcionesScripts } from '../../src/engine/scripts/corvaScript'
-import { _panelEventos } from '../../src/events/eventos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { iniciarPlataformaWeb } from '../../src/platform/web'
-import { inicializarSql } from '../../src/shell/configuracion'
-import { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { globales } from '../../src/shell/globales'
-import { iniciarUI } from '../../src/shell/ui'
 import '../../src/resources/estilos.css'
+import { arrancarMotorBench } from '../ayuda/motorBench'
 
 const ELEMENTOS = 100
 const TECLAS = 2000
@@ -60,16 +56,7 @@ function teclear(entrada: HTMLInputElement, veces: number): number[] {
 }
 
 async function medir(): Promise<Record<string, unknown>> {
-  await new Promise<void>((ok) => document.addEventListener('deviceready', () => ok(), { once: true }))
-  await new Promise<void>((ok) => iniciarUI(ok))
-  await new Promise<void>((ok, fail) => inicializarSql(ok, (c, m) => fail(new Error(`${c} ${m}`))))
-  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
-  globales._mainPanel = contenedor
-  ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
-  for (const p of [_panelAplicaciones, _panelEventos, _panelAppManager]) {
-    p.init()
-    if (p.panel) contenedor.agregar(p.panel)
-  }
+  await arrancarMotorBench()
   globales._usuario = {
     key: 'usr-bench',
     email: 'bench@corvanta.test',

@@ -2,17 +2,13 @@
 // elements and a calculated cell, built from the keys a script gives, then 200 single-cell edits on random
 // rows, each timed from the input event until the row's calculated cell and the totals show the result.
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
-import { _panelEventos } from '../../src/events/eventos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { iniciarPlataformaWeb } from '../../src/platform/web'
 import { base } from '../../src/shell/base'
-import { inicializarSql } from '../../src/shell/configuracion'
-import { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { globales } from '../../src/shell/globales'
 import { generarNombreTabla } from '../../src/shell/nucleo'
-import { iniciarUI } from '../../src/shell/ui'
 import { escribirTablaLista } from '../../test/ayuda/tablasLista'
 import '../../src/resources/estilos.css'
+import { arrancarMotorBench } from '../ayuda/motorBench'
 
 const FILAS = 2000
 const EDICIONES = 200
@@ -68,17 +64,7 @@ const aplicacion = {
 }
 
 async function medir(): Promise<Record<string, unknown>> {
-  await new Promise<void>((ok) => document.addEventListener('deviceready', () => ok(), { once: true }))
-  await new Promise<void>((ok) => iniciarUI(ok))
-  await new Promise<void>((ok, fail) => inicializarSql(ok, (c, m) => fail(new Error(`${c} ${m}`))))
-  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
-  contenedor.el.classList.add('cv-raiz')
-  globales._mainPanel = contenedor
-  ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
-  for (const p of [_panelAplicaciones, _panelEventos, _panelAppManager]) {
-    p.init()
-    if (p.panel) contenedor.agregar(p.panel)
-  }
+  await arrancarMotorBench()
   globales._usuario = {
     key: 'usr-bench',
     email: 'bench@corvanta.test',
