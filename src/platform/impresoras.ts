@@ -85,7 +85,8 @@ export function configurarImpresoras(dados: {
 }
 
 export const TITULO_ELEGIR_IMPRESORA = 'Impresora'
-export const TEXTO_ELEGIR_IMPRESORA = 'Para imprimir, toque el botón y elija la impresora en la lista.'
+export const TEXTO_ELEGIR_IMPRESORA =
+  'Para imprimir, elija la impresora en la lista que se abre con el botón.'
 
 /** The prompt before the browser's chooser, in the app's dialog layer; Cancelar or a tap outside declines. */
 function preguntarImpresora(botones: string[]): Promise<number> {
