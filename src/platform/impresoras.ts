@@ -104,7 +104,7 @@ function preguntarImpresora(botones: string[]): Promise<number> {
 }
 
 /** The browser's own printer transport, when it offers Web Serial or Web Bluetooth. */
-export function transporteDelNavegador(nav: Navigator | undefined): TransporteImpresora | undefined {
+function transporteDelNavegador(nav: Navigator | undefined): TransporteImpresora | undefined {
   const serie = (nav as { serial?: ApiSerie } | undefined)?.serial
   const bluetooth = (nav as { bluetooth?: ApiBluetooth } | undefined)?.bluetooth
   const enlaces = []
