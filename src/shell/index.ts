@@ -1,11 +1,13 @@
 // The app's entry: binds start-up to the page's load event and starts the web platform, which fires the
 // bridge's ready event once its services are registered.
 import { recuperarCaptura } from '../engine/eventos/recuperacion'
+import { configurarImpresoras } from '../platform/impresoras'
 import { iniciarPlataformaWeb } from '../platform/web'
 import { _eventosUtil } from './eventosUtil'
 import { globales } from './globales'
 import { _alError, _alRechazo, _init, pantallas } from './inicio'
 import { corvanta } from './main'
+import { settings } from './settings'
 import '../resources/estilos.css'
 
 export { pantallas }
@@ -20,6 +22,7 @@ if (import.meta.env.MODE === 'e2e') {
 }
 
 window.addEventListener('load', () => {
+  configurarImpresoras(settings.impresoras)
   _init()
   iniciarPlataformaWeb()
 })

@@ -40,6 +40,15 @@ export const settings = {
   /** Redirection of migrated users: 1 never, 2 always, 3 by a lookup of the e-mail. */
   modoRedireccion: Number(valor('VITE_MODO_REDIRECCION', String(MODO_REDIRECCIONAR_POR_EMAIL))),
   /**
+   * Field printers reached from the browser: the code page they take text in ("latin1", "cp850" or
+   * "utf8"), the largest Bluetooth (BLE) write in bytes, and the serial line speed.
+   */
+  impresoras: {
+    codificacion: valor('VITE_IMPRESORAS_CODIFICACION', 'latin1'),
+    bloqueBluetooth: Number(valor('VITE_IMPRESORAS_BLOQUE_BLUETOOTH', '20')),
+    baudios: Number(valor('VITE_IMPRESORAS_BAUDIOS', '9600')),
+  },
+  /**
    * The About screen's product sentence, the maker's web address and name (for the line of rights) and
    * the two logos; whatever a build leaves empty is not shown.
    */
