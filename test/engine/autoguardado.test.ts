@@ -79,7 +79,8 @@ describe('the file', () => {
       aplicacionKey: 'app-lectura',
       aplicacionNombre: 'Lectura rápida',
       editando: false,
-      idEvento: null,
+      // The new capture's own event id, from its opening.
+      idEvento: expect.stringMatching(/^[0-9a-f-]{36}$/),
       entidadActual: null,
       ultimoValorGPS: { latitud: 19.5, longitud: -99.25 },
     })
