@@ -246,6 +246,11 @@ describe('the restore', () => {
       expect(m.registros.find((r) => r.registro)?.registro).toMatchObject(cambio)
       expect(m.mascara()).toBe(false)
       expect(motor.panelApp?.cards).toHaveLength(0)
+      // Once its alert is read, a record that can never be restored is not offered again.
+      if (cambio.espacioKey === undefined) {
+        for (let i = 0; i < 100 && existsSync(archivo()); i++) await m.esperar(10)
+        expect(existsSync(archivo())).toBe(false)
+      }
       m.cerrar()
     }
     m = await prepararMotor()

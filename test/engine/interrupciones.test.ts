@@ -189,6 +189,26 @@ describe('a capture interrupted', () => {
     expect(await diario()).toEqual([])
   })
 
+  it('a store whose transaction fails after its row: no event, no close, the file and the journal kept', async () => {
+    await capturaQueReduce()
+    await autoguardar()
+    await m.sql(
+      `CREATE TRIGGER diario_fijo BEFORE DELETE ON ${TABLA_CANTIDADES} BEGIN SELECT RAISE(ABORT, 'diario fijo'); END`,
+    )
+    let respuesta: boolean | undefined
+    am.guardarEvento((guardado: boolean) => {
+      respuesta = guardado
+    })
+    await esperarQue(() => respuesta !== undefined)
+    expect(respuesta).toBe(false)
+    expect(m.dialogos.map((d) => d.mensaje)).toContainEqual(expect.stringContaining('diario fijo'))
+    expect(await m.eventos()).toEqual([])
+    expect(motor.aplicacion?.nombre).toBe('Lectura rápida')
+    expect(existsSync(archivo())).toBe(true)
+    expect(await diario()).toHaveLength(1)
+    expect(await stock()).toBe('4')
+  })
+
   it('a capture closed as completed without an event keeps its stock through the next opening', async () => {
     await capturaQueReduce()
     am.salirAplicacion(false)

@@ -136,6 +136,8 @@ export function guardarEvento(callback?: (guardado: boolean) => void): void {
         enviarAutomaticamente(id, tipo, terminar)
       else terminar()
     },
+    // Both or neither: a row kept with its journal still there would have its amounts undone later.
+    { todoONada: true },
   )
 }
 
