@@ -199,7 +199,11 @@ test.describe('list-selection screen over the device tables', () => {
     await expect(mascara(page)).toBeHidden()
     const elegido = await page.evaluate(() => (window as any).__registro)
     expect(bebidas.map((b) => b.Registro_Key)).toContain(elegido.Registro_Key)
-    expect(elegido).toEqual(productos.find((p) => p.Registro_Key === elegido.Registro_Key))
+    // The whole stored row, tagged with its list as every record handed to scripts is.
+    expect(elegido).toEqual({
+      ...productos.find((p) => p.Registro_Key === elegido.Registro_Key),
+      Lista_Id: 'productos',
+    })
     await expect(page.locator('#el-productos .cv-lista-texto')).toHaveText(elegido.nombre)
 
     // The filter comes back at the next opening, and not after the engine says to forget.
@@ -223,7 +227,10 @@ test.describe('list-selection screen over the device tables', () => {
     await expect(detalle.getByText('Existencia: 0')).toBeVisible()
     await detalle.getByRole('button', { name: 'Seleccionar' }).click()
     await expect(modal).toHaveCount(0)
-    expect(await page.evaluate(() => (window as any).__registro)).toEqual(productos[0])
+    expect(await page.evaluate(() => (window as any).__registro)).toEqual({
+      ...productos[0],
+      Lista_Id: 'productos',
+    })
   })
 
   test('"clientes": 50,000 records with few row elements, the last one reachable; a missing table says so', async ({

@@ -122,7 +122,10 @@ test('a page closed right after a tap on next leaves a file that parses', async 
   expect(JSON.parse(texto)).toMatchObject({ aplicacionKey: 'app-revision', usuarioKey: 'usr-demo-0001' })
 })
 
-test('a record of an application that is gone: the alert, and no mask', async ({ page, servicio }) => {
+test('a record of an application that is gone: the alert, no mask, and the file deleted', async ({
+  page,
+  servicio,
+}) => {
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
   await page.evaluate(
@@ -149,6 +152,8 @@ test('a record of an application that is gone: the alert, and no mask', async ({
   await motor.aceptarAlerta('No se ha podido recuperar el evento: la aplicación ya no está disponible.')
   await expect(page.getByRole('status')).toBeHidden()
   await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  // It can never be restored: once read, it is not offered again.
+  await expect.poll(() => leerArchivo(page)).toBeNull()
 })
 
 test('a refused event row: the alert, the form and its file kept', async ({ page, servicio }) => {

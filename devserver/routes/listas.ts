@@ -91,7 +91,8 @@ function almacenNuevo(registros: Registro[] = []): AlmacenLista {
   return a
 }
 
-function poner(a: AlmacenLista, r: Registro): void {
+/** Creates or replaces a record as a change after the last marker (tests use it as a change on the server). */
+export function poner(a: AlmacenLista, r: Registro): void {
   const key = r?.Registro_Key
   if (key === undefined || key === null || key === '') return
   a.seq++

@@ -79,7 +79,8 @@ describe('the file', () => {
       aplicacionKey: 'app-lectura',
       aplicacionNombre: 'Lectura rápida',
       editando: false,
-      idEvento: null,
+      // The new capture's own event id, from its opening.
+      idEvento: expect.stringMatching(/^[0-9a-f-]{36}$/),
       entidadActual: null,
       ultimoValorGPS: { latitud: 19.5, longitud: -99.25 },
     })
@@ -245,6 +246,11 @@ describe('the restore', () => {
       expect(m.registros.find((r) => r.registro)?.registro).toMatchObject(cambio)
       expect(m.mascara()).toBe(false)
       expect(motor.panelApp?.cards).toHaveLength(0)
+      // Once its alert is read, a record that can never be restored is not offered again.
+      if (cambio.espacioKey === undefined) {
+        for (let i = 0; i < 100 && existsSync(archivo()); i++) await m.esperar(10)
+        expect(existsSync(archivo())).toBe(false)
+      }
       m.cerrar()
     }
     m = await prepararMotor()

@@ -245,9 +245,9 @@ describe('getItem', () => {
     )
   }
 
-  it('answers the whole stored row of the chosen record, or nothing chosen when the user goes back', async () => {
+  it('answers the whole stored row of the chosen record with its list, or nothing chosen when the user goes back', async () => {
     const elegido = await llamar({ campos: ['nombre'] }, async (d) => ({ key: d.registro(2).Registro_Key }))
-    expect(elegido.ok).toEqual({ satisfactorio: true, registro: PRODUCTOS[2] })
+    expect(elegido.ok).toEqual({ satisfactorio: true, registro: { ...PRODUCTOS[2], Lista_Id: 'productos' } })
     expect(await llamar({}, async () => ({}))).toEqual({ ok: { satisfactorio: false } })
   })
 

@@ -2,10 +2,9 @@
 // at once). Quantities fold into a copy that becomes the engine's only once the row is stored, so a
 // refused row and its retry add this pass's changes once.
 import { _panelAplicaciones } from '../../home/aplicaciones'
-import type { TransaccionSql } from '../../platform/sqlite/baseDatos'
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
-import { _eventosUtil } from '../../shell/eventosUtil'
+import { _eventosUtil, MENSAJE_SIN_BASE } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
 import { clonar } from '../../shell/nucleo'
 import { notificar } from '../../shell/pantalla'
@@ -70,8 +69,10 @@ export function guardarEvento(callback?: (guardado: boolean) => void): void {
   })
   const cantidades = sumarCantidades(motor.cantidades, motor.cantidadesModificadas)
   const editando = motor.editando
+  // A new capture carries its event id from its opening (and through its autosave record), so storing it a
+  // second time replaces its own row instead of adding one.
   const evento: Record<string, any> = {
-    id: editando ? motor.idEvento : undefined,
+    id: motor.idEvento ?? undefined,
     folio: editando ? motor.folioEvento : undefined,
     espacioKey: motor.espacioKey,
     aplicacionKey: aplicacion.key,
@@ -89,38 +90,55 @@ export function guardarEvento(callback?: (guardado: boolean) => void): void {
     cantidades,
     idVisita: motor.idVisita ?? undefined,
   }
-  // The event row and the forgetting of the capture's quantity journal commit together, so a kill leaves
-  // the amounts either in the event or still to be undone, never in both or in neither.
-  let empezada = false
-  const guardar = (tran?: TransaccionSql) => {
-    empezada = true
-    guardarConCantidades(tran)
+  const fallar = (mensaje: unknown) => {
+    guardando = false
+    logFile({ text: 'guardarEvento FAIL', error: mensaje })
+    notificar(ERROR_GUARDAR_EVENTO + String(mensaje ?? ''), 'Error')
+    responder(false)
   }
-  const guardarConCantidades = (tran?: TransaccionSql) =>
-    _eventosUtil.guardarEvento(
-      evento as Evento,
-      (id) => {
-        if (tran) olvidarCantidadesCaptura(tran)
-        motor.cantidades = cantidades
-        const terminar = () => {
-          guardando = false
-          responder(true)
-        }
-        const tipo = Number(aplicacion.tipoEnvioAutomatico)
-        if (!motor.finVisita && typeof aplicacion.tipoEnvioAutomatico === 'number' && tipo > 2)
-          enviarAutomaticamente(id, tipo, terminar)
-        else terminar()
-      },
-      (_codigo, mensaje) => {
+  const sql = base.sql
+  if (!sql) {
+    queueMicrotask(() => fallar(MENSAJE_SIN_BASE))
+    return
+  }
+  // The event row and the forgetting of the capture's quantity journal commit together, so a kill leaves
+  // the amounts either in the event or still to be undone, never in both or in neither. Nothing answers,
+  // sends or closes before the COMMIT: a close deletes the autosave file.
+  let id: string | undefined
+  let rechazo: unknown
+  sql.transaccion(
+    (tran) =>
+      _eventosUtil.guardarEvento(
+        evento as Evento,
+        (guardado) => {
+          id = guardado
+          olvidarCantidadesCaptura(tran)
+        },
+        (_codigo, mensaje) => {
+          rechazo = mensaje
+        },
+        tran,
+      ),
+    (_codigo, mensaje) => fallar(rechazo ?? mensaje),
+    () => {
+      if (id === undefined) {
+        fallar(rechazo)
+        return
+      }
+      motor.idEvento ??= id
+      motor.cantidades = cantidades
+      const terminar = () => {
         guardando = false
-        logFile({ text: 'guardarEvento FAIL', error: mensaje })
-        notificar(ERROR_GUARDAR_EVENTO + (mensaje ?? ''), 'Error')
-        responder(false)
-      },
-      tran,
-    )
-  if (base.sql) base.sql.transaccion(guardar, () => empezada || guardar())
-  else guardar()
+        responder(true)
+      }
+      const tipo = Number(aplicacion.tipoEnvioAutomatico)
+      if (!motor.finVisita && typeof aplicacion.tipoEnvioAutomatico === 'number' && tipo > 2)
+        enviarAutomaticamente(id, tipo, terminar)
+      else terminar()
+    },
+    // Both or neither: a row kept with its journal still there would have its amounts undone later.
+    { todoONada: true },
+  )
 }
 
 // The undo of list quantities lives with the quantities themselves.

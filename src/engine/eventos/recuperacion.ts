@@ -7,7 +7,12 @@ import { _eventosUtil } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
 import { colocarLoading, mostrarPanel, notificar, removerLoading } from '../../shell/pantalla'
 import { _monitoreandoGPS, _monitorearGPS } from '../../shell/posicion'
-import { leerCantidadesPendientes } from '../listas/cantidades'
+import type { Evento } from '../../shell/tipos'
+import {
+  type CantidadModificada,
+  deshacerCantidadesEspacio,
+  leerCantidadesPendientes,
+} from '../listas/cantidades'
 import { colocarValoresEvento, moverAFormaInicialValida } from '../motor/apertura'
 import {
   desactivarBorrarDetalle,
@@ -18,7 +23,12 @@ import { terminarAplicacion } from '../motor/cierre'
 import { motor } from '../motor/estado'
 import { actualizarProgreso, colocarFormas, obtenerFormasSinOrden } from '../motor/niveles'
 import type { Aplicacion } from '../motor/tipos'
-import { type LecturaAutoguardado, leerEventoAutoguardado } from './autoguardado'
+import {
+  autoguardarEvento,
+  eliminarEventoAutoguardado,
+  type LecturaAutoguardado,
+  leerEventoAutoguardado,
+} from './autoguardado'
 
 export const ERROR_RECUPERAR = 'No se ha podido recuperar el evento: la aplicación ya no está disponible.'
 
@@ -30,6 +40,40 @@ function aplicacionDe(datos: Record<string, any>): Aplicacion | undefined {
   return Object.values(espacio.aplicaciones ?? {}).find((a: any) => a?.key === datos.aplicacionKey) as
     | Aplicacion
     | undefined
+}
+
+/** The stored event of a record's capture (same user and workspace), or null. */
+function eventoDeRegistro(registro: Record<string, any>, listo: (e: Evento | null) => void): void {
+  const id = registro.idEvento
+  if (typeof id !== 'string' || id === '') {
+    queueMicrotask(() => listo(null))
+    return
+  }
+  _eventosUtil.obtenerEvento(
+    id,
+    (e) =>
+      listo(e && e.usuarioKey === globales._usuario?.key && e.espacioKey === registro.espacioKey ? e : null),
+    () => listo(null),
+  )
+}
+
+/**
+ * Whether the record's capture is already stored and unchanged since its last autosave: the app was killed
+ * between the stored row and the deletion of the file. Its event holds everything the record does, so
+ * offering it again could only store it twice.
+ */
+export function capturaYaGuardada(registro: unknown, callback: (guardada: boolean) => void): void {
+  const datos = (registro && typeof registro === 'object' ? registro : {}) as Record<string, any>
+  eventoDeRegistro(datos, (e) =>
+    callback(
+      !!e &&
+        typeof datos.fechaInicio === 'number' &&
+        e.fechaModificacionInicial === datos.fechaInicio &&
+        typeof e.fechaModificacionFinal === 'number' &&
+        typeof datos.fecha === 'number' &&
+        e.fechaModificacionFinal >= datos.fecha,
+    ),
+  )
 }
 
 /** Restores the capture of an autosave record and opens the engine on it. */
@@ -44,7 +88,11 @@ export function colocarEventoRecuperado(datos: unknown): void {
   if (!aplicacion) {
     logFile({ text: 'Evento recuperado sin aplicación', registro })
     removerLoading()
-    notificar(ERROR_RECUPERAR, 'Alerta')
+    // Nothing can ever restore it: its quantities go back and its file goes once the user has read why.
+    notificar(ERROR_RECUPERAR, 'Alerta', () => {
+      if (typeof registro.espacioKey !== 'string') return
+      deshacerCantidadesEspacio(registro.espacioKey, () => eliminarEventoAutoguardado(registro.espacioKey))
+    })
     return
   }
   if ((motor.panelApp?.cards.length ?? 0) > 0) {
@@ -52,21 +100,15 @@ export function colocarEventoRecuperado(datos: unknown): void {
     removerLoading()
     return
   }
-  const seguir = (cantidades: Record<string, any>) => restaurar(registro, aplicacion, cantidades)
-  // The record holds no stored quantities: an edit takes them from its event, scoped to this user and
-  // workspace; an event gone since leaves none.
-  if (registro.editando === true && typeof registro.idEvento === 'string' && registro.idEvento !== '')
-    _eventosUtil.obtenerEvento(
-      registro.idEvento,
-      (e) =>
-        seguir(
-          e && e.usuarioKey === globales._usuario?.key && e.espacioKey === registro.espacioKey
-            ? (e.cantidades ?? {})
-            : {},
-        ),
-      () => seguir({}),
-    )
-  else seguir({})
+  // The record holds no stored quantities: a capture whose event is stored (an edit, or a kill after its
+  // row) takes them from that event; an event gone since leaves none. What is still applied of this
+  // capture's own changes is what the journal holds: a capture undone since keeps none of its amounts.
+  eventoDeRegistro(registro, (e) =>
+    leerCantidadesPendientes(
+      (pendientes) => restaurar(registro, aplicacion, e?.cantidades ?? {}, pendientes),
+      registro.espacioKey,
+    ),
+  )
 }
 
 const objeto = (v: unknown) =>
@@ -76,6 +118,7 @@ function restaurar(
   datos: Record<string, any>,
   aplicacion: Aplicacion,
   cantidades: Record<string, any>,
+  pendientes: Record<string, CantidadModificada>,
 ): void {
   const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
   try {
@@ -91,11 +134,7 @@ function restaurar(
     motor.fechaInicio = typeof datos.fechaInicio === 'number' ? datos.fechaInicio : Date.now()
     motor.fechaCreacionFinal = datos.fechaCreacionFinal ?? null
     motor.imagenes = Array.isArray(datos.imagenes) ? datos.imagenes : []
-    motor.cantidadesModificadas = objeto(datos.cantidadesModificadas)
-    // What is still applied is what the journal holds: a capture undone since keeps none of its amounts.
-    leerCantidadesPendientes((entradas) => {
-      motor.cantidadesModificadas = entradas
-    })
+    motor.cantidadesModificadas = pendientes
     motor.cantidades = cantidades
     motor.inicioVisita = datos.inicioVisita === true
     motor.finVisita = datos.finVisita === true
@@ -133,6 +172,8 @@ function restaurar(
       actualizarProgreso()
       colocarValoresEvento()
       moverAFormaInicialValida()
+      // The file now holds the capture as restored (the definitions of now, the journal's amounts).
+      autoguardarEvento()
     }
   } catch (e) {
     logFileException(e, { text: 'Excepción al colocarEventoRecuperado' })

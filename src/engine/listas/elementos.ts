@@ -125,7 +125,10 @@ export function generarElementoLista(elemento: Elemento): CorvantaList {
     sorterField: p[4] || undefined,
     listSchema: definicion,
     valueFilters,
-    onItemSelect(registro) {
+    onItemSelect(elegido) {
+      // Whichever back-end answered, the record kept for scripts names its list.
+      const registro: Record<string, any> | null | undefined =
+        elegido && typeof elegido === 'object' ? { ...elegido, Lista_Id: definicion.id } : elegido
       const valor = registro?.[p[1] ?? '']
       logFile({ text: 'Se ha seleccionado un registro de la lista', idElemento: elemento.id, value: valor })
       control.setValue(valor)

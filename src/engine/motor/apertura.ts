@@ -5,7 +5,7 @@ import { _panelAplicaciones } from '../../home/aplicaciones'
 import { log, logFile, logFileException } from '../../shell/alias'
 import { _datosEspacioUtil } from '../../shell/datosEspacioUtil'
 import { globales } from '../../shell/globales'
-import { clonar } from '../../shell/nucleo'
+import { clonar, uuid } from '../../shell/nucleo'
 import { mostrarPanel as mostrarPantalla, notificar } from '../../shell/pantalla'
 import { _monitoreandoGPS, _monitorearGPS } from '../../shell/posicion'
 import type { Evento } from '../../shell/tipos'
@@ -100,8 +100,13 @@ function abrir(
     motor.borrarFiltrosListas = true
     motor.cantidadesModificadas = {}
     motor.cantidades = {}
-    // Quantities left applied by a capture that never ended (a kill, a declined restore) are put back
-    // before this capture's scripts can change any: transactions run in the order asked.
+    // One id for the capture's whole life, kept in its autosave record: a second store of the same
+    // capture (a kill between its stored row and the deletion of its file) replaces its own row.
+    motor.idEvento = uuid()
+    motor.folioEvento = null
+    // Quantities left applied by a capture that was killed are put back before this capture's scripts
+    // can change any: transactions run in the order asked. Every close that ends a capture has already
+    // kept or undone its own.
     deshacerCantidadesRegistros()
     motor.inicioVisita = !!inicioVisita
     motor.finVisita = !!finVisita

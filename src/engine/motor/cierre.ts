@@ -13,6 +13,7 @@ import {
   eliminarEventoAutoguardado,
   guardarEvento,
 } from '../eventos/guardado'
+import { olvidarCantidadesCaptura } from '../listas/cantidades'
 import { ejecutarScript } from '../scripts/ganchos'
 import { guardarDatosForma } from '../valores/valores'
 import { abrirAplicacion, irAListaEntidades } from './apertura'
@@ -49,6 +50,11 @@ export function terminarAplicacion(cancelado: boolean, reingresar: boolean, alRe
   const aplicacion = motor.aplicacion
   const usuarioKey = globales._usuario?.key
   eliminarEventoAutoguardado()
+  // The capture's quantities end with it: a completed close keeps them (a stored event already holds
+  // them), an abandoned one puts them back (already done when the user was asked). Queued before any
+  // re-opening, whose own undo would otherwise take them back.
+  if (cancelado) deshacerCantidadesRegistros()
+  else olvidarCantidadesCaptura()
   if (usuarioKey && espacioKey) _datosEspacioUtil.guardarDatos(usuarioKey, espacioKey, motor.datosExtra)
   if (motor.inicioVisita && cancelado) {
     reiniciar(false)

@@ -1,7 +1,12 @@
 // The offer to recover an interrupted capture. The file is read, the user asked, and the file deleted
 // only once answered ("Aceptar": after the restore has written it again), so a page closed while the
 // question shows offers the capture again at the next start instead of losing it.
+// The capture's list quantities follow its fate: a declined capture's are put back before its file goes,
+// and a display that finds quantities left without a file (a kill before the first autosave) puts them
+// back too. A capture whose event is already stored is not offered: its file is simply deleted.
 
+import { capturaYaGuardada } from '../../engine/eventos/recuperacion'
+import { deshacerCantidadesEspacio } from '../../engine/listas/cantidades'
 import { _panelAppManager } from '../../engine/manejadorAplicacion'
 import { motor } from '../../engine/motor/estado'
 import { esSegmentoValido } from '../../platform/fs/rutas'
@@ -34,8 +39,15 @@ export const recuperacion = {
       return
     }
     const ruta = base.rutaAutoguardado + nombre
+    // The file and the quantities of a capture open in this workspace are that capture's own.
+    const abierta = () => !!motor.aplicacion && motor.espacioKey === espacioKey
+    if (abierta()) return
     existeElArchivo(ruta, (existe) => {
-      if (!existe) return
+      if (abierta()) return
+      if (!existe) {
+        deshacerCantidadesEspacio(espacioKey)
+        return
+      }
       leerArchivo(
         ruta,
         (texto: string) => {
@@ -50,7 +62,14 @@ export const recuperacion = {
             borrarArchivo(ruta)
             return
           }
-          this.ofrecerRecuperacion(ruta, registro)
+          capturaYaGuardada(registro, (guardada) => {
+            if (!guardada) {
+              this.ofrecerRecuperacion(ruta, registro)
+              return
+            }
+            logFile({ text: 'Evento autoguardado ya guardado, se eliminará', idEvento: registro.idEvento })
+            borrarArchivo(ruta)
+          })
         },
         (error: unknown) => log('Error al leer el archivo autoguardado: ##', error),
         false,
@@ -69,13 +88,16 @@ export const recuperacion = {
     }
     confirmar('Confirmación', textoRecuperar(registro), (opcion) => {
       if (opcion !== 1) {
-        borrarArchivo(
-          ruta,
-          () => ofrecidas.delete(ruta),
-          () => {
-            ofrecidas.delete(ruta)
-            logFile({ text: 'Ocurrió un problema al eliminar el archivo autoguardado' })
-          },
+        // Put back first: a kill before the file is gone offers the capture again, never the reverse.
+        deshacerCantidadesEspacio(registro.espacioKey, () =>
+          borrarArchivo(
+            ruta,
+            () => ofrecidas.delete(ruta),
+            () => {
+              ofrecidas.delete(ruta)
+              logFile({ text: 'Ocurrió un problema al eliminar el archivo autoguardado' })
+            },
+          ),
         )
         return
       }

@@ -1,5 +1,7 @@
 // The web back-end of the list-selection service ("ListPlugin" "getItem"): reads the list's table through
-// the app's one database, shows the screen, and answers the chosen record read whole by its key.
+// the app's one database, shows the screen, and answers the chosen record read whole by its key, tagged
+// with `Lista_Id` (the list's `id`) as every record handed to scripts is: a script gives it back to change
+// a quantity without naming its list again.
 // Answers: { satisfactorio: true, registro } on a choice, { satisfactorio: false } when the user goes back,
 // and the failure callback with { satisfactorio: false, descripcion } when the list cannot be read.
 import { base } from '../../shell/base'
@@ -45,7 +47,8 @@ export const getItem: Accion = (args, ok, fail) => {
       filtrosRecordados.guardar(p.usuarioKey, p.espacioKey, p.listaKey, o.clave),
     )
     if (elegido.key === undefined) return { satisfactorio: false }
-    return { satisfactorio: true, registro: await leerRegistro(sql, datos.tabla, elegido.key) }
+    const registro = await leerRegistro(sql, datos.tabla, elegido.key)
+    return { satisfactorio: true, registro: { ...registro, Lista_Id: p.listaId } }
   })().then(ok, (e) => fail({ satisfactorio: false, descripcion: descripcion(e) }))
 }
 

@@ -137,7 +137,7 @@ describe('the list lookup', () => {
 })
 
 describe('the demo order application', () => {
-  it('a pick runs its script: the notice names the product and its stock goes down by one', async () => {
+  it('a pick runs its script: the notice names the product and its stock goes down by one, also when the back-end names no list', async () => {
     const espacio = globales._usuario!.espacios[m.espacio.key]
     espacio.listas = structuredClone(listasDemo) as any
     const campos = productos.campos.map((c) => c.id)
@@ -158,7 +158,7 @@ describe('the demo order application', () => {
       getItem: (_args, ok) =>
         ok({
           satisfactorio: true,
-          registro: { Registro_Key: 'r1', nombre: 'Café', existencia: '4', Lista_Id: productos.id },
+          registro: { Registro_Key: 'r1', nombre: 'Café', existencia: '4' },
         }),
     })
     await m.abrir('Pedido de productos')
@@ -168,5 +168,6 @@ describe('the demo order application', () => {
     await m.sql('SELECT 1')
     expect(m.control('frm-pedido', 'el-ped-aviso')?.getValue()).toBe('Elegido: Café')
     expect((await m.sql(`SELECT existencia FROM "${tabla}"`))[0].existencia).toBe('3')
+    expect(motor.registroSeleccionado.producto?.Lista_Id).toBe(productos.id)
   })
 })
