@@ -79,7 +79,7 @@ export function init(): void {
       logFile({ text: 'Se ha presionado un evento', indice })
       verEvento(fila.id)
     },
-    altoEstimado: 80,
+    altoEstimado: 52,
     clase: 'cv-eventos-lista',
   })
   const pie = new ToolbarInferior({
