@@ -13,20 +13,76 @@ export interface FilaEntidad {
   registro: Registro
 }
 
+/**
+ * The rows come from loads: each entity query is one load, numbered as it starts, whose rows arrive in
+ * pages. A load's first page replaces the rows; its later pages add to them. A page of a load older than
+ * the one whose rows are shown changes nothing, so an answer that arrives after a newer one is dropped;
+ * so is every page of a load started before the rows were replaced or emptied by hand.
+ */
 export class StoreEntidades {
+  /** The rows of the load shown, in its order. */
   private filas: FilaEntidad[] = []
+  /** Rows appended on the device since that load answered; they stay after its rows. */
+  private agregadas: FilaEntidad[] = []
   private visibles: FilaEntidad[] = []
   readonly filtros: FiltroEntidad[] = []
   private readonly oyentes = new Set<() => void>()
+  private iniciada = 0
+  private mostrada = 0
 
-  /** Replaces the rows (already in their order) and applies the filters to them. */
-  cargar(registros: Registro[]): void {
-    this.filas = registros.map((registro) => ({ registro }))
+  /** Starts a load: answers its number, for `ponerPagina` and `vigente`. */
+  nuevaCarga(): number {
+    return ++this.iniciada
+  }
+
+  /** No later load has started: a load that is not current need not read on. */
+  vigente(carga: number): boolean {
+    return carga === this.iniciada
+  }
+
+  /**
+   * Puts in one page of a load, already in order: its first page replaces the rows, the next ones follow.
+   * Answers false, changing nothing, for a page of an older load than the one shown.
+   */
+  ponerPagina(carga: number, registros: Registro[], primera: boolean): boolean {
+    if (carga < this.mostrada || (!primera && carga !== this.mostrada)) return false
+    const nuevas = registros.map((registro) => ({ registro }))
+    if (primera) {
+      this.mostrada = carga
+      this.filas = nuevas
+      this.agregadas = []
+      this.aplicar()
+      return true
+    }
+    this.filas.push(...nuevas)
+    if (this.agregadas.length) this.aplicar()
+    else {
+      // The rows before are filtered already: only the new ones go through the filters.
+      const filtros = [...this.filtros]
+      for (const f of nuevas) if (filtros.every((x) => x.fn(f.registro))) this.visibles.push(f)
+      this.avisar()
+    }
+    return true
+  }
+
+  /** Puts the shown load's rows in their final order, when it differs from the order they came in. */
+  reordenar(carga: number, ordenar: (registros: Registro[]) => Registro[]): void {
+    if (carga !== this.mostrada) return
+    const antes = this.filas.map((f) => f.registro)
+    const despues = ordenar(antes)
+    if (despues.every((r, i) => r === antes[i])) return
+    const fila = new Map(this.filas.map((f) => [f.registro, f]))
+    this.filas = despues.map((r) => fila.get(r) as FilaEntidad)
     this.aplicar()
   }
 
+  /** Replaces the rows (already in their order) and applies the filters; loads under way are dropped. */
+  cargar(registros: Registro[]): void {
+    this.ponerPagina(this.nuevaCarga(), registros, true)
+  }
+
   agregar(registro: Registro): void {
-    this.filas.push({ registro })
+    this.agregadas.push({ registro })
     this.aplicar()
   }
 
@@ -76,9 +132,12 @@ export class StoreEntidades {
 
   private aplicar(): void {
     const filtros = [...this.filtros]
-    this.visibles = filtros.length
-      ? this.filas.filter((f) => filtros.every((x) => x.fn(f.registro)))
-      : [...this.filas]
+    const todas = this.agregadas.length ? [...this.filas, ...this.agregadas] : this.filas
+    this.visibles = filtros.length ? todas.filter((f) => filtros.every((x) => x.fn(f.registro))) : [...todas]
+    this.avisar()
+  }
+
+  private avisar(): void {
     for (const fn of [...this.oyentes]) fn()
   }
 }
