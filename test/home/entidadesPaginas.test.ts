@@ -10,7 +10,7 @@ import {
   POR_CLAVE,
   porCampo,
 } from '../../src/home/entidades/consulta'
-import { predicadoBusqueda, StoreEntidades } from '../../src/home/entidades/filtrosEntidad'
+import { filtroBusqueda, predicadoBusqueda, StoreEntidades } from '../../src/home/entidades/filtrosEntidad'
 import { listaEntidadesHome } from '../../src/home/entidades/lista'
 import { generarFiltroGrupo, ordenDeFiltro } from '../../src/home/entidades/menu'
 import { PAGINA, PRIMERA_PAGINA } from '../../src/home/entidades/paginas'
@@ -173,6 +173,10 @@ describe('the entity list read in pages', () => {
     const esperado = (await completo(home)).filter((r) => busqueda(r) && grupo(r))
     expect(esperado.length).toBeGreaterThan(10)
     await home.colocarListaEntidades('esp1', 'clientes')
+    expect(home.storeEntidades.todos().map((f: any) => f.registro)).toEqual(esperado)
+    // A search made longer narrows the rows shown to exactly those the longer search keeps over all.
+    home.storeEntidades.ponerFiltro(filtroBusqueda('an', ['nombre', 'ciudad']))
+    home.storeEntidades.ponerFiltro(filtroBusqueda(' anA ', ['nombre', 'ciudad']))
     expect(home.storeEntidades.todos().map((f: any) => f.registro)).toEqual(esperado)
     // Taking the search out again shows the group's rows over the whole answer.
     home.storeEntidades.quitarFiltro(3)

@@ -7,6 +7,8 @@ export interface FiltroEntidad {
   tipo: 1 | 2 | 3 | 4
   nombre: string
   fn: (registro: Registro) => boolean
+  /** True when every row this filter keeps is also kept by `anterior` (a search made longer). */
+  estrecha?: (anterior: FiltroEntidad) => boolean
 }
 
 export interface FilaEntidad {
@@ -105,9 +107,14 @@ export class StoreEntidades {
   /** The new filter replaces the first of its kind, or is appended. */
   ponerFiltro(filtro: FiltroEntidad): void {
     const i = this.filtros.findIndex((f) => f.tipo === filtro.tipo)
+    const anterior = i >= 0 ? this.filtros[i] : undefined
     if (i >= 0) this.filtros[i] = filtro
     else this.filtros.push(filtro)
-    this.aplicar()
+    if (anterior && filtro.estrecha?.(anterior)) {
+      // The rows shown already pass every other filter: only the narrower one has to be asked.
+      this.visibles = this.visibles.filter((f) => filtro.fn(f.registro))
+      this.avisar()
+    } else this.aplicar()
   }
 
   quitarFiltro(tipo: number): void {
@@ -142,15 +149,48 @@ export class StoreEntidades {
   }
 }
 
+// The lower-cased text of a record's search fields, kept with the record: each keystroke of a search
+// goes over every record, and lower-casing tens of thousands of values each time would cost a frame.
+const minusculas = new WeakMap<Registro, Map<string, string | null>>()
+
+function enMinusculas(r: Registro, campo: string): string | null {
+  let campos = minusculas.get(r)
+  if (!campos) {
+    campos = new Map()
+    minusculas.set(r, campos)
+  }
+  let v = campos.get(campo)
+  if (v === undefined) {
+    const valor = r[campo]
+    v = valor === undefined || valor === null ? null : String(valor).toLowerCase()
+    campos.set(campo, v)
+  }
+  return v
+}
+
 /** The search predicate: a trimmed, lower-cased text contained in at least one search field. */
 export function predicadoBusqueda(texto: string, campos: string[]): (r: Registro) => boolean {
   const buscado = texto.trim().toLowerCase()
   const validos = campos.filter((c) => c !== '')
-  return (r) =>
-    validos.some((c) => {
-      const v = r[c]
-      return v !== undefined && v !== null && String(v).toLowerCase().includes(buscado)
-    })
+  return (r) => validos.some((c) => enMinusculas(r, c)?.includes(buscado) === true)
+}
+
+const busquedas = new WeakMap<FiltroEntidad, { buscado: string; campos: string }>()
+
+/** The search filter of kind 3 named by the text as typed; a longer search over the same fields narrows. */
+export function filtroBusqueda(texto: string, campos: string[]): FiltroEntidad {
+  const propio = { buscado: texto.trim().toLowerCase(), campos: campos.join(',') }
+  const filtro: FiltroEntidad = {
+    tipo: 3,
+    nombre: texto,
+    fn: predicadoBusqueda(texto, campos),
+    estrecha: (anterior) => {
+      const otro = busquedas.get(anterior)
+      return !!otro && otro.campos === propio.campos && propio.buscado.includes(otro.buscado)
+    },
+  }
+  busquedas.set(filtro, propio)
+  return filtro
 }
 
 /** The search fields of an entity setup: its `filtros` split on ","; none when empty or absent. */

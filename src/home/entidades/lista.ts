@@ -6,7 +6,7 @@ import { base } from '../../shell/base'
 import { globales } from '../../shell/globales'
 import { colocarLoading, confirmar, notificar, removerLoading } from '../../shell/pantalla'
 import { construirConsultaEntidades, type Orden, ordenar, ordenEntidades, POR_CLAVE } from './consulta'
-import { camposBusqueda, type FiltroEntidad, predicadoBusqueda, StoreEntidades } from './filtrosEntidad'
+import { camposBusqueda, type FiltroEntidad, filtroBusqueda, StoreEntidades } from './filtrosEntidad'
 import { buscarLista, tablaDeLista } from './menu'
 import { leerPorPaginas } from './paginas'
 
@@ -53,13 +53,9 @@ export const listaEntidadesHome = {
     ]
     const store: StoreEntidades = this.storeEntidades
     const carga = store.nuevaCarga()
-    const mostrar = () => this.listaRegistrosLista?.redibujar?.()
     return leerPorPaginas(sql, tabla, consulta, orden, claves.length > 0, {
-      poner: (filas, primera) => {
-        if (!store.ponerPagina(carga, filas, primera)) return false
-        if (primera) mostrar()
-        return true
-      },
+      // The list view follows the store: each page that goes in is drawn.
+      poner: (filas, primera) => store.ponerPagina(carga, filas, primera),
       seguir: () => store.vigente(carga),
       fin: () => store.reordenar(carga, (filas) => ordenar(filas, orden)),
     })
@@ -81,8 +77,7 @@ export const listaEntidadesHome = {
       typeof texto === 'string' ? texto : texto === undefined || texto === null ? '' : String(texto)
     if (escrito.trim() === '') return
     const espacio = globales._usuario?.espacios?.[this.espacioActual]
-    const fn = predicadoBusqueda(escrito, camposBusqueda(espacio?.entidad))
-    this.agregarFiltroEntidad({ tipo: 3, nombre: escrito, fn })
+    this.agregarFiltroEntidad(filtroBusqueda(escrito, camposBusqueda(espacio?.entidad)))
   },
 
   agregarFiltroEntidad(this: Home, filtro: FiltroEntidad): void {
@@ -96,10 +91,9 @@ export const listaEntidadesHome = {
     this.redibujarArriba()
   },
 
+  /** The list view has followed the store already; the filters ask for the top. */
   redibujarArriba(this: Home): void {
-    const vista = this.listaRegistrosLista
-    vista?.redibujar?.()
-    vista?.irArriba?.()
+    this.listaRegistrosLista?.irArriba?.()
   },
 
   vaciarListaEntidades(this: Home): void {
