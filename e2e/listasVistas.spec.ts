@@ -1,7 +1,7 @@
 // The app's one list view as a person meets it in the signed-in app: the events screen's rows at their
 // measured heights down to the last, a reload that keeps the place, and a slow pull of the "Listas" tab
 // that is a pull, not a hold.
-import { expect, test } from './fixtures'
+import { abrirApp, expect, test } from './fixtures'
 import { PaginaEventos } from './paginas/eventos'
 import { PaginaHome } from './paginas/home'
 
@@ -106,4 +106,65 @@ test('a pull of the "Listas" tab held 1.5 s before release asks to synchronise, 
   // Neither the list's options nor the tap's question came with it.
   await expect(home.alerta()).toHaveCount(0)
   await expect(page.getByRole('status')).toBeHidden()
+})
+
+test('the entity list keeps its place when it is redrawn and when a record is added', async ({
+  page,
+  servicio,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  const home = new PaginaHome(page)
+  await abrirApp(page, servicio)
+  const login = page.locator('#panelLogin')
+  await login.getByPlaceholder('usuario@empresa.com').fill('entidades@corvanta.test')
+  await page.locator('ion-button', { hasText: 'Siguiente' }).click()
+  await login.getByPlaceholder('Contraseña', { exact: true }).fill('Campo2027')
+  await page.waitForTimeout(550)
+  await page.locator('ion-button', { hasText: 'Ingresar' }).click()
+  const lista = page.locator('.cv-entidades-lista')
+  await expect(lista).toBeVisible()
+  // The records as a synchronisation stores them.
+  await home.enApp(`async (c) => {
+    const h = c.pantallas[1]
+    const espacio = c.globales._usuario.espacios[h.espacioActual]
+    const def = espacio.listas.find((l) => l.key === espacio.entidad.listaKey)
+    const tabla = c.corvanta.generarNombreTabla(c.globales._usuario.key, espacio.key, def.id)
+    const t = '"' + tabla.replaceAll('"', '""') + '"'
+    const sql = (q, p = []) => new Promise((ok, mal) => c.corvanta.sql.ejecutar(q, p, ok, (_c, m) => mal(new Error(m))))
+    await sql('CREATE TABLE IF NOT EXISTS ' + t + ' ("Registro_Key" TEXT UNIQUE PRIMARY KEY, "nombre" TEXT, "zona" TEXT, "ciudad" TEXT)')
+    for (let i = 0; i < 300; i++)
+      await sql('REPLACE INTO ' + t + ' ("Registro_Key", "nombre", "zona", "ciudad") VALUES (?, ?, ?, ?)',
+        ['k' + i, 'Cliente ' + String(i).padStart(3, '0'), 'N', 'Monterrey'])
+    h.actualizarListaEntidades()
+  }`)
+  await expect(lista.getByText('Cliente 000', { exact: true })).toBeVisible()
+  const arriba = () =>
+    lista.evaluate((e) => {
+      const y = e.getBoundingClientRect().top + 1
+      const fila = [...e.querySelectorAll('.cv-vista-lista-fila')].find((f) => {
+        const c = f.getBoundingClientRect()
+        return c.top <= y && c.bottom > y
+      })
+      return fila?.querySelector('strong')?.textContent
+    })
+  await lista.evaluate((e) => {
+    e.scrollTop = 4000
+  })
+  await expect.poll(arriba).not.toBe('Cliente 000')
+  const antes = await arriba()
+  expect(antes).toMatch(/^Cliente \d{3}$/)
+
+  // A refresh runs the query again and redraws: the same rows stay in view.
+  await home.enApp(
+    `(c) => new Promise((ok) => { c.pantallas[1].actualizarListaEntidades(); setTimeout(ok, 0) })`,
+  )
+  await expect.poll(() => home.enApp(`(c) => c.pantallas[1].storeEntidades.total`)).toBe(300)
+  expect(await arriba()).toBe(antes)
+  // A record added on the device comes at the end, and the rows in view stay.
+  await home.enApp(
+    `(c) => c.pantallas[1].storeEntidades.agregar({ Registro_Key: 'nuevo', nombre: 'Cliente nuevo', zona: 'N', ciudad: 'Monterrey' })`,
+  )
+  await expect.poll(() => home.enApp(`(c) => c.pantallas[1].storeEntidades.total`)).toBe(301)
+  expect(await arriba()).toBe(antes)
+  await page.screenshot({ path: test.info().outputPath('entidades.png') })
 })
