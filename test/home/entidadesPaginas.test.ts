@@ -183,6 +183,20 @@ describe('the entity list read in pages', () => {
     expect(home.storeEntidades.total).toBe((await completo(home)).filter(grupo).length)
   }, 60000)
 
+  it('with a date and its filter, the day’s records are in the first page painted', async () => {
+    const home = crearHome()
+    home.filtroAgendasEntidadKey = ['k3', 'k5', 'k8']
+    const delDia = new Set((await completo(home)).filter((r) => r._orden !== null).map((r) => r.Registro_Key))
+    home.storeEntidades.ponerFiltro({ tipo: 4, nombre: 'Fecha', fn: (r: any) => delDia.has(r.Registro_Key) })
+    const tallas: number[] = []
+    home.storeEntidades.alCambiar(() => tallas.push(home.storeEntidades.total))
+    await home.colocarListaEntidades('esp1', 'clientes')
+    expect(tallas[0]).toBe(delDia.size)
+    expect(claves(home.storeEntidades.todos())).toEqual(
+      (await completo(home)).filter((r) => delDia.has(r.Registro_Key)).map((r) => r.Registro_Key),
+    )
+  }, 60000)
+
   it('a newer query wins over an older one still reading; the older answers false', async () => {
     const home = crearHome()
     const vieja = home.colocarListaEntidades('esp1', 'clientes')

@@ -79,6 +79,8 @@ export function construirConsultaEntidades(s: SeleccionEntidades): SentenciaEnti
 export type Orden = ((a: Record<string, unknown>, b: Record<string, unknown>) => number) & {
   campo?: string
   descendente?: boolean
+  /** Records without a value of the field come after every other (ascending keys only). */
+  faltantesAlFinal?: boolean
 }
 
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -104,6 +106,24 @@ export function porCampo(campo: string): Orden {
 /** The counts of a row are numbers, which the app compares as texts: only the app can order by them. */
 const CONTEOS = new Set(['_totalNoEnviados', '_totalEventos'])
 
+/**
+ * Ascending by a field's text; records without a value come last. The agenda order of a chosen date:
+ * the records scheduled that day, the ones the date filter keeps, come first.
+ */
+export function porCampoFaltantesAlFinal(campo: string): Orden {
+  const falta = (v: unknown) => v === undefined || v === null
+  const orden = ordenDeCampo((a, b) => {
+    const x = a[campo]
+    const y = b[campo]
+    if (falta(x) || falta(y)) return falta(x) === falta(y) ? 0 : falta(x) ? 1 : -1
+    const t = String(x)
+    const u = String(y)
+    return t < u ? -1 : t > u ? 1 : 0
+  }, campo)
+  orden.faltantesAlFinal = true
+  return orden
+}
+
 /** The last key of every ordering: records equal on every other key stand in the order of their keys. */
 export const POR_CLAVE: Orden = porCampo('Registro_Key')
 
@@ -119,7 +139,9 @@ export function ordenSql(orden: Orden[], columnas: readonly string[]): string | 
   for (const o of orden) {
     if (typeof o.campo !== 'string' || CONTEOS.has(o.campo)) return null
     if (!hay.has(o.campo)) continue
-    terminos.push(`COALESCE(q.${citarIdentificador(o.campo)}, '')${o.descendente ? ' DESC' : ''}`)
+    const c = `q.${citarIdentificador(o.campo)}`
+    if (o.faltantesAlFinal) terminos.push(`${c} IS NULL`, c)
+    else terminos.push(`COALESCE(${c}, '')${o.descendente ? ' DESC' : ''}`)
   }
   return terminos.length ? terminos.join(', ') : null
 }
@@ -130,7 +152,7 @@ export function ordenEntidades(
   ordenamiento: Orden[] | null | undefined,
   configuracion: { campoOrden?: string; campoPrincipal?: string } | undefined,
 ): Orden[] {
-  if (conFecha) return [porCampo('_orden')]
+  if (conFecha) return [porCampoFaltantesAlFinal('_orden')]
   if (Array.isArray(ordenamiento) && ordenamiento.length) return ordenamiento
   const principal = configuracion?.campoPrincipal ?? ''
   return configuracion?.campoOrden
