@@ -1,6 +1,6 @@
 // Runs in Chromium with the database on OPFS: 50,000 entity records of ten fields and 5,000 events; times
-// the entity panel's build to its first rows painted, then 100 searches each one character longer than
-// the search before it, to the updated list painted.
+// the entity panel's build to its first rows painted and to every record read, then 100 searches each one
+// character longer than the search before it, to the updated list painted.
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { iniciarPlataformaWeb } from '../../src/platform/web'
 import { base } from '../../src/shell/base'
@@ -74,8 +74,13 @@ async function medir(): Promise<Record<string, unknown>> {
   while (!document.querySelector('.cv-entidad')) await new Promise((ok) => setTimeout(ok, 0))
   await cuadro()
   const msPrimerasFilas = performance.now() - t0
+  // The searches run over every record: they start once the rest has been read.
+  while (home.storeEntidades.total < REGISTROS) await new Promise((ok) => setTimeout(ok, 5))
+  const msTodas = performance.now() - t0
+  const filas = home.storeEntidades.total
 
   const tiempos: number[] = []
+  const enTarea: number[] = []
   for (let i = 0; i < BUSQUEDAS; i++) {
     const prefijo = SILABAS[azar(SILABAS.length)]
     home.filtrarListaEntidades(prefijo)
@@ -83,14 +88,17 @@ async function medir(): Promise<Record<string, unknown>> {
     const t = performance.now()
     home.campoFiltrar.value = prefijo + 'a'
     home.filtrarListaEntidades(home.campoFiltrar.value)
+    enTarea.push(performance.now() - t)
     await cuadro()
     tiempos.push(performance.now() - t)
   }
   return {
     msPrimerasFilas,
+    msTodas,
     p95: percentil(tiempos, 95),
+    p95Tarea: percentil(enTarea, 95),
     mediana: percentil(tiempos, 50),
-    filas: home.storeEntidades.total,
+    filas,
   }
 }
 

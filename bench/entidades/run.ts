@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { correr, ejecutarPaginaBench } from '../ayuda/paginaBench'
 
 const raiz = fileURLToPath(new URL('.', import.meta.url))
-const OBJETIVO_FILAS_MS = 1000
-const OBJETIVO_BUSQUEDA_MS = 50
+const OBJETIVO_FILAS_MS = 250
+const OBJETIVO_BUSQUEDA_MS = 30
 
 async function main(): Promise<void> {
   const r = await ejecutarPaginaBench({
@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   console.log(
     `  hasta las primeras filas pintadas: ${r.msPrimerasFilas.toFixed(0)} ms (objetivo <= ${OBJETIVO_FILAS_MS} ms)`,
   )
+  console.log(`  todas las filas leídas: ${r.msTodas.toFixed(0)} ms, ${r.filas} filas`)
+  console.log(`  búsqueda, su trabajo en la tarea: p95 ${r.p95Tarea.toFixed(1)} ms`)
   console.log(
     `  búsqueda un carácter más larga, hasta la lista pintada: p95 ${r.p95.toFixed(1)} ms (objetivo <= ${OBJETIVO_BUSQUEDA_MS} ms), mediana ${r.mediana.toFixed(1)} ms`,
   )

@@ -10,7 +10,7 @@ import { crearComponente, type TipoComponente } from '../../src/shell/corvaCmps'
 import { globales } from '../../src/shell/globales'
 import { corvanta } from '../../src/shell/main'
 import { iniciarUI } from '../../src/shell/ui'
-import { VistaFilas } from '../../src/shell/vistaFilas'
+import { VistaLista } from '../../src/shell/vistaLista'
 import { listasDemo } from './listasDemo'
 import '../../src/resources/estilos.css'
 
@@ -37,7 +37,7 @@ const pagina = {
   corvanta,
   globales,
   listasDemo,
-  VistaFilas,
+  VistaLista,
 }
 ;(window as any).__controles = pagina
 

@@ -4,7 +4,7 @@
 import type { Aplicacion, Forma } from '../engine/motor/tipos'
 import type { ToolbarInferior, ToolbarSuperior } from '../shell/corvaCmps'
 import type { Evento } from '../shell/tipos'
-import type { VistaFilas } from '../shell/vistaFilas'
+import type { VistaLista } from '../shell/vistaLista'
 
 /** One row of the events list. */
 export interface FilaEvento {
@@ -39,7 +39,7 @@ export const estadoEventos = {
   formasSinOrden: undefined as Record<string, Forma> | undefined,
 
   storeEventos: [] as FilaEvento[],
-  listaEventos: undefined as VistaFilas<FilaEvento> | undefined,
+  listaEventos: undefined as VistaLista<FilaEvento> | undefined,
   toolbarPrincipal: undefined as ToolbarSuperior | undefined,
   toolbarInferior: undefined as ToolbarInferior | undefined,
   botonNuevoEvento: undefined as HTMLElement | undefined,

@@ -17,7 +17,7 @@ import { crearPanel } from '../shell/panel'
 import { colocarLoading, confirmar, mostrarPanel, notificar, removerLoading } from '../shell/pantalla'
 import { settings } from '../shell/settings'
 import type { Evento, Respuesta } from '../shell/tipos'
-import { VistaFilas } from '../shell/vistaFilas'
+import { VistaLista } from '../shell/vistaLista'
 import { estadoEventos as ev, type FilaEvento } from './estado'
 import { eliminarEventosId, enviarEventoActual, enviarEventos } from './remitentes'
 import { ejecutarScript, obtenerFormasSinOrden } from './scriptEliminar'
@@ -73,13 +73,13 @@ export function init(): void {
   })
   ev.tituloEntidad = document.createElement('div')
   ev.tituloEntidad.className = 'cv-eventos-entidad'
-  ev.listaEventos = new VistaFilas<FilaEvento>({
-    renderizar: renderizarFila,
-    alTocar: (fila, indice) => {
+  ev.listaEventos = new VistaLista<FilaEvento>(null, {
+    fila: renderizarFila,
+    alPulsar: (fila, indice) => {
       logFile({ text: 'Se ha presionado un evento', indice })
       verEvento(fila.id)
     },
-    altoEstimado: 80,
+    altoEstimado: 52,
     clase: 'cv-eventos-lista',
   })
   const pie = new ToolbarInferior({
@@ -253,6 +253,8 @@ export function cargarEventos(
   alFallar?: () => void,
 ): void {
   if (urlServicio) ev.urlServicio = urlServicio
+  // Another application's events are a new list, read from the top; a reload of the same keeps its place.
+  const otraAplicacion = (ev.aplicacion?.key ?? null) !== (aplicacion?.key ?? null)
   ev.aplicacion = aplicacion ?? null
   ev.formasSinOrden = obtenerFormasSinOrden(aplicacion?.formas)
   habilitar(ev.botonNuevoEvento, true)
@@ -275,6 +277,7 @@ export function cargarEventos(
     if (filas.some((f) => f.enviado)) habilitar(ev.botonEliminarEventos, true)
     ev.storeEventos = filas
     ev.listaEventos?.refrescar(filas)
+    if (otraAplicacion) ev.listaEventos?.irArriba()
     callback?.()
   }
   const registroKey = home().entidadActual?.registroKey

@@ -1,41 +1,78 @@
-// One list view over a record store for the whole app: only the rows in view are in the page, each row
-// measured as drawn (rows differ in height), a tap and a hold per row, an optional pull to refresh, a text
-// when empty, and the scroll position kept when the store changes under it.
+// The app's one virtualised list view, used by the home's lists, the entity list and the events screen.
+// Only the rows in view (and a few around them) are in the page; each row stands at the heights measured
+// of the rows above it. One rule set for every list:
+// - a tap is a click on a row; the click that ends a hold, or a press that moved, is not a tap;
+// - a hold is a finger that stays on a row for DURACION_MANTENER_MS: moving it more than PX_MOVIMIENTO,
+//   a scroll of the list or the end of the press cancels it (a slow pull is a pull, not a hold);
+// - a redraw keeps the scroll position; only `irArriba` moves to the top.
+//
+// Use: `const v = new VistaLista(store, { fila, alPulsar, alMantener })` over a store that reports its
+// changes, or `new VistaLista(null, …)` and `v.refrescar(filas)` with the rows as an array; put `v.el` in
+// the page and call `v.destruir()` when the screen goes away.
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core'
 import type { CorvantaPullRefresh } from './pullRefresh'
-import type { StoreRegistros } from './storeRegistros'
+import '../resources/vistaLista.css'
 
 /** How long a press lasts before it counts as a hold, in ms. */
 export const DURACION_MANTENER_MS = 600
+/** A finger that moves more than this is scrolling or pulling, not holding. */
+export const PX_MOVIMIENTO = 10
 
-export interface OpcionesVistaLista<T extends object> {
-  /** Builds the content of one row. */
+/** What the view reads its rows from: a record store, or the array given to `refrescar`. */
+export interface FuenteFilas<T> {
+  readonly total: number
+  obtener(indice: number): T | undefined
+  /** Calls `fn` after every change; answers the function that stops it. */
+  alCambiar?(fn: () => void): () => void
+}
+
+export interface OpcionesVistaLista<T> {
+  /** Builds the content of one row; the view wraps it in its own positioned element. */
   fila: (registro: T, indice: number) => HTMLElement | string
   alPulsar?: (registro: T, indice: number, fila: HTMLElement) => void
   alMantener?: (registro: T, indice: number, fila: HTMLElement) => void
   pull?: CorvantaPullRefresh
+  /** Shown in place of the rows when there are none. */
   textoVacio?: string
+  /** Extra class of the scrolling element, for a screen's own styles. */
   clase?: string
+  /** A first guess of a row's height in pixels, until it is measured. */
   altoEstimado?: number
   /** Rows stay marked as chosen after a tap. */
   seleccion?: boolean
 }
 
-export class VistaLista<T extends object> {
+class FilasArreglo<T> implements FuenteFilas<T> {
+  constructor(readonly filas: readonly T[]) {}
+  get total(): number {
+    return this.filas.length
+  }
+  obtener(indice: number): T | undefined {
+    return this.filas[indice]
+  }
+}
+
+export class VistaLista<T> {
+  /** The scrolling element; put it where the list goes. */
   readonly el: HTMLElement
   private readonly contenido: HTMLElement
   private readonly vacio: HTMLElement
   private readonly dibujadas = new Map<number, HTMLElement>()
   private readonly virtual: Virtualizer<HTMLElement, HTMLElement>
   private readonly quitar: Array<() => void> = []
+  private fuente: FuenteFilas<T>
+  private dejarFuente: (() => void) | undefined
   private seleccionado: T | undefined
-  /** Set by a hold: the tap that ends it is not a tap. */
+  private dibujando = false
+  private otraVez = false
+  /** Set by a hold: the click that ends it is not a tap. Cleared by the next press. */
   ignorarPulsacion = false
 
   constructor(
-    readonly store: StoreRegistros<T>,
+    fuente: FuenteFilas<T> | null,
     private readonly o: OpcionesVistaLista<T>,
   ) {
+    this.fuente = fuente ?? new FilasArreglo<T>([])
     this.el = document.createElement('div')
     this.el.className = 'cv-vista-lista' + (o.clase ? ' ' + o.clase : '')
     this.el.setAttribute('role', 'list')
@@ -47,63 +84,118 @@ export class VistaLista<T extends object> {
     this.el.append(this.vacio, this.contenido)
     o.pull?.adjuntar(this.el)
 
+    const estimado = o.altoEstimado ?? 56
     this.virtual = new Virtualizer<HTMLElement, HTMLElement>({
-      count: store.total,
+      count: this.fuente.total,
       getScrollElement: () => this.el,
-      estimateSize: () => o.altoEstimado ?? 56,
+      estimateSize: () => estimado,
       overscan: 6,
       // Until the list has a size of its own (not yet in the page), draw a screenful.
       initialRect: { width: 360, height: 800 },
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
-      measureElement: (el) => el.getBoundingClientRect().height || (o.altoEstimado ?? 56),
+      // A row not laid out (its screen hidden) has no height yet: it keeps its guess until it shows.
+      measureElement: (el, entrada) => {
+        const caja = entrada?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
+        return caja > 0 ? caja : estimado
+      },
       indexAttribute: 'data-index',
       onChange: () => this.dibujar(),
     })
     this.quitar.push(this.virtual._didMount())
-    this.quitar.push(store.alCambiar(() => this.redibujar()))
+    this.virtual._willUpdate()
+    this.escucharFuente()
     this.enlazarGestos()
     this.redibujar()
   }
 
-  /** Draws again from the store, keeping the scroll where it was. */
+  /** The rows given to `refrescar`, or the source's rows in view order. */
+  get filas(): readonly T[] {
+    if (this.fuente instanceof FilasArreglo) return this.fuente.filas
+    return Array.from({ length: this.fuente.total }, (_, i) => this.fuente.obtener(i) as T)
+  }
+
+  /** The rows' elements now in the page, in index order. */
+  get filasDibujadas(): HTMLElement[] {
+    return [...this.dibujadas.entries()].sort((a, b) => a[0] - b[0]).map(([, el]) => el)
+  }
+
+  /** Shows `filas` in place of the rows before, keeping the scroll position. */
+  refrescar(filas: readonly T[]): void {
+    this.dejarFuente?.()
+    this.dejarFuente = undefined
+    this.fuente = new FilasArreglo(filas)
+    this.redibujar()
+  }
+
+  /** Draws again from the rows, keeping the scroll position: rows in view are rebuilt, as their data may have changed. */
   redibujar(): void {
     const arriba = this.el.scrollTop
     for (const el of this.dibujadas.values()) el.remove()
     this.dibujadas.clear()
-    const n = this.store.total
+    const n = this.fuente.total
     this.vacio.hidden = n > 0 || !this.o.textoVacio
     this.virtual.setOptions({ ...this.virtual.options, count: n })
     this.virtual._willUpdate()
-    this.virtual.measure()
     this.dibujar()
-    this.el.scrollTop = arriba
+    if (this.el.scrollTop !== arriba) this.el.scrollTop = arriba
   }
 
-  /** Stops listening to the store; the element can then be thrown away. */
+  /** The one way to the top, for the screens that ask for it. */
+  irArriba(): void {
+    this.el.scrollTop = 0
+    this.virtual.scrollToOffset(0)
+  }
+
+  /** Stops listening; the element can then be thrown away. */
   destruir(): void {
+    this.dejarFuente?.()
+    this.dejarFuente = undefined
     for (const fn of this.quitar.splice(0)) fn()
     this.o.pull?.separar()
+    for (const el of this.dibujadas.values()) el.remove()
+    this.dibujadas.clear()
     this.el.remove()
   }
 
+  private escucharFuente(): void {
+    this.dejarFuente = this.fuente.alCambiar?.(() => this.redibujar())
+  }
+
+  // Measuring a row tells the virtualiser, which asks for a draw again: that draw is run after this one
+  // rather than inside it, and every row is placed from the positions read after all are measured.
   private dibujar(): void {
+    if (this.dibujando) {
+      this.otraVez = true
+      return
+    }
+    this.dibujando = true
+    try {
+      let vueltas = 0
+      do {
+        this.otraVez = false
+        this.dibujarUnaVez()
+      } while (this.otraVez && ++vueltas < 8)
+    } finally {
+      this.dibujando = false
+    }
+  }
+
+  private dibujarUnaVez(): void {
     const v = this.virtual
-    this.contenido.style.height = v.getTotalSize() + 'px'
     const vistas = new Set<number>()
+    const nuevas: HTMLElement[] = []
     for (const item of v.getVirtualItems()) {
-      const registro = this.store.obtener(item.index)
-      if (!registro) continue
+      const registro = this.fuente.obtener(item.index)
+      if (registro === undefined) continue
       vistas.add(item.index)
-      let el = this.dibujadas.get(item.index)
-      if (!el) {
-        el = this.crearFila(registro, item.index)
+      if (!this.dibujadas.has(item.index)) {
+        const el = this.crearFila(registro, item.index)
         this.dibujadas.set(item.index, el)
         this.contenido.append(el)
-        v.measureElement(el)
+        nuevas.push(el)
       }
-      el.style.transform = `translateY(${item.start}px)`
     }
     for (const [i, el] of this.dibujadas) {
       if (!vistas.has(i)) {
@@ -111,6 +203,12 @@ export class VistaLista<T extends object> {
         this.dibujadas.delete(i)
       }
     }
+    for (const el of nuevas) v.measureElement(el)
+    for (const item of v.getVirtualItems()) {
+      const el = this.dibujadas.get(item.index)
+      if (el) el.style.transform = `translateY(${item.start}px)`
+    }
+    this.contenido.style.height = v.getTotalSize() + 'px'
   }
 
   private crearFila(registro: T, indice: number): HTMLElement {
@@ -126,34 +224,65 @@ export class VistaLista<T extends object> {
     return el
   }
 
-  private filaDe(e: Event): { el: HTMLElement; indice: number; registro: T } | undefined {
-    const el = (e.target as HTMLElement | null)?.closest?.<HTMLElement>('.cv-vista-lista-fila')
+  private filaDe(objetivo: EventTarget | null): { el: HTMLElement; indice: number; registro: T } | undefined {
+    const el = (objetivo as Element | null)?.closest?.<HTMLElement>('.cv-vista-lista-fila')
     if (!el || !this.contenido.contains(el)) return undefined
     const indice = Number(el.dataset.index)
-    const registro = this.store.obtener(indice)
-    return registro ? { el, indice, registro } : undefined
+    const registro = this.fuente.obtener(indice)
+    return registro === undefined ? undefined : { el, indice, registro }
   }
 
   private enlazarGestos(): void {
-    let temporizador: ReturnType<typeof setTimeout> | undefined
+    let reloj: ReturnType<typeof setTimeout> | undefined
+    let x = 0
+    let y = 0
+    let movido = false
     const cancelar = () => {
-      if (temporizador !== undefined) clearTimeout(temporizador)
-      temporizador = undefined
+      if (reloj !== undefined) clearTimeout(reloj)
+      reloj = undefined
     }
-    this.el.addEventListener('pointerdown', (e) => {
-      const f = this.filaDe(e)
-      if (!f || !this.o.alMantener) return
+    const escuchar = <K extends keyof HTMLElementEventMap>(
+      tipo: K,
+      fn: (e: HTMLElementEventMap[K]) => void,
+      opciones?: AddEventListenerOptions,
+    ) => {
+      this.el.addEventListener(tipo, fn, opciones)
+      this.quitar.push(() => this.el.removeEventListener(tipo, fn, opciones))
+    }
+    escuchar('pointerdown', (e) => {
+      this.ignorarPulsacion = false
+      movido = false
       cancelar()
-      temporizador = setTimeout(() => {
-        temporizador = undefined
+      x = e.clientX
+      y = e.clientY
+      const f = this.filaDe(e.target)
+      if (!f || !this.o.alMantener) return
+      reloj = setTimeout(() => {
+        reloj = undefined
         this.ignorarPulsacion = true
         this.o.alMantener?.(f.registro, f.indice, f.el)
       }, DURACION_MANTENER_MS)
     })
-    for (const fin of ['pointerup', 'pointercancel', 'pointerleave'] as const)
-      this.el.addEventListener(fin, cancelar)
-    this.el.addEventListener('click', (e) => {
-      const f = this.filaDe(e)
+    escuchar('pointermove', (e) => {
+      if (e.buttons === 0 && e.pointerType === 'mouse') return
+      if (Math.abs(e.clientX - x) > PX_MOVIMIENTO || Math.abs(e.clientY - y) > PX_MOVIMIENTO) {
+        movido = true
+        cancelar()
+      }
+    })
+    for (const fin of ['pointerup', 'pointercancel', 'pointerleave'] as const) escuchar(fin, cancelar)
+    escuchar('scroll', cancelar, { passive: true })
+    // A long press on a phone also opens the context menu; on a row that holds, it is the hold.
+    escuchar('contextmenu', (e) => {
+      if (this.o.alMantener && this.filaDe(e.target)) e.preventDefault()
+    })
+    escuchar('click', (e) => {
+      if (this.ignorarPulsacion || movido) {
+        this.ignorarPulsacion = false
+        movido = false
+        return
+      }
+      const f = this.filaDe(e.target)
       if (!f) return
       if (this.o.seleccion) {
         this.seleccionado = f.registro

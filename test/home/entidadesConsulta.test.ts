@@ -121,8 +121,8 @@ describe('the entity query', () => {
     expect(filas.r2).toMatchObject({ _hora: '10:30', _orden: '2', _totalNoEnviados: 0 })
     expect(filas.r3._hora).toBeNull()
     const orden = ordenar(Object.values(filas), ordenEntidades(true, null, { campoPrincipal: 'nombre' }))
-    // Compared as text: "" (no agenda row), then "10" before "2".
-    expect(orden.map((f) => f.Registro_Key)).toEqual(['r3', 'r1', 'r2'])
+    // Compared as text: "10" before "2"; a record without an agenda row of the date comes last.
+    expect(orden.map((f) => f.Registro_Key)).toEqual(['r1', 'r2', 'r3'])
   })
 })
 

@@ -5,9 +5,10 @@ import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { globales } from '../../shell/globales'
 import { colocarLoading, confirmar, notificar, removerLoading } from '../../shell/pantalla'
-import { construirConsultaEntidades, type Orden, ordenar, ordenEntidades } from './consulta'
-import { camposBusqueda, type FiltroEntidad, predicadoBusqueda, StoreEntidades } from './filtrosEntidad'
+import { construirConsultaEntidades, type Orden, ordenar, ordenEntidades, POR_CLAVE } from './consulta'
+import { camposBusqueda, type FiltroEntidad, filtroBusqueda, StoreEntidades } from './filtrosEntidad'
 import { buscarLista, tablaDeLista } from './menu'
+import { leerPorPaginas } from './paginas'
 
 type Home = Record<string, any>
 
@@ -24,10 +25,13 @@ export const listaEntidadesHome = {
   filtroAgendasEntidadKey: null as string[] | null,
   filtroFechaTexto: null as string | null,
   filtroFechaSeleccionado: null as string | null,
-  /** The answer of the last query started: an older one that answers later is not shown over it. */
-  consultaEntidades: 0,
 
-  /** Runs the entity query and, when it answers, replaces the rows and their ordering. */
+  /**
+   * Runs the entity query and puts its rows in, ordered. The first page comes first, so the list paints
+   * before the rest is read; the rest follows in pages, all read in one transaction, so they make one
+   * consistent answer. A newer query stops this one at its next page. Answers true once every row of this
+   * query is in, false when it failed or gave way to a newer one.
+   */
   colocarListaEntidades(this: Home, espacioKey: string, listaKey: string): Promise<boolean> {
     const espacio = globales._usuario?.espacios?.[espacioKey]
     const usuarioKey = globales._usuario?.key
@@ -35,7 +39,7 @@ export const listaEntidadesHome = {
     const sql = base.sql
     if (!espacio || !usuarioKey || !tabla || !sql) return Promise.resolve(false)
     const claves = Array.isArray(this.filtroAgendasEntidadKey) ? [...this.filtroAgendasEntidadKey] : []
-    const { sql: texto, params } = construirConsultaEntidades({
+    const consulta = construirConsultaEntidades({
       usuarioKey,
       espacioKey,
       tabla,
@@ -43,20 +47,17 @@ export const listaEntidadesHome = {
       aplicacionKey: this.filtroAplicacionKey,
       conEventos: this.filtroConEventos,
     })
-    const configuracion = espacio.entidad
-    return new Promise((listo) => {
-      sql.ejecutar(
-        texto,
-        params,
-        (filas) => {
-          const orden = ordenEntidades(claves.length > 0, this.ordenamientoEntidades, configuracion)
-          this.storeEntidades.cargar(ordenar(filas as Record<string, unknown>[], orden))
-          this.listaRegistrosLista?.redibujar?.()
-          listo(true)
-        },
-        // A failed query leaves the rows as they were.
-        () => listo(false),
-      )
+    const orden = [
+      ...ordenEntidades(claves.length > 0, this.ordenamientoEntidades, espacio.entidad),
+      POR_CLAVE,
+    ]
+    const store: StoreEntidades = this.storeEntidades
+    const carga = store.nuevaCarga()
+    return leerPorPaginas(sql, tabla, consulta, orden, claves.length > 0, {
+      // The list view follows the store: each page that goes in is drawn.
+      poner: (filas, primera) => store.ponerPagina(carga, filas, primera),
+      seguir: () => store.vigente(carga),
+      fin: () => store.reordenar(carga, (filas) => ordenar(filas, orden)),
     })
   },
 
@@ -76,8 +77,7 @@ export const listaEntidadesHome = {
       typeof texto === 'string' ? texto : texto === undefined || texto === null ? '' : String(texto)
     if (escrito.trim() === '') return
     const espacio = globales._usuario?.espacios?.[this.espacioActual]
-    const fn = predicadoBusqueda(escrito, camposBusqueda(espacio?.entidad))
-    this.agregarFiltroEntidad({ tipo: 3, nombre: escrito, fn })
+    this.agregarFiltroEntidad(filtroBusqueda(escrito, camposBusqueda(espacio?.entidad)))
   },
 
   agregarFiltroEntidad(this: Home, filtro: FiltroEntidad): void {
@@ -91,10 +91,9 @@ export const listaEntidadesHome = {
     this.redibujarArriba()
   },
 
+  /** The list view has followed the store already; the filters ask for the top. */
   redibujarArriba(this: Home): void {
-    const vista = this.listaRegistrosLista
-    vista?.redibujar?.()
-    vista?.irArriba?.()
+    this.listaRegistrosLista?.irArriba?.()
   },
 
   vaciarListaEntidades(this: Home): void {

@@ -14,7 +14,7 @@ import {
 import { globales } from '../../shell/globales'
 import { comparar, generarNombreTabla } from '../../shell/nucleo'
 import type { Espacio } from '../../shell/tipos'
-import type { Orden } from './consulta'
+import { type Orden, ordenDeCampo } from './consulta'
 import type { Registro } from './filtrosEntidad'
 
 export interface OpcionFiltro {
@@ -190,8 +190,8 @@ export function ordenDeFiltro(campoOrden: unknown, ordenamiento: unknown, princi
   const signo = esDescendente(ordenamiento) ? -1 : 1
   const campo = String(campoOrden ?? '')
   return [
-    (a, b) => signo * comparar(a[campo] ?? '', b[campo] ?? ''),
-    (a, b) => comparar(a[principal] ?? '', b[principal] ?? ''),
+    ordenDeCampo((a, b) => signo * comparar(a[campo] ?? '', b[campo] ?? ''), campo, signo < 0),
+    ordenDeCampo((a, b) => comparar(a[principal] ?? '', b[principal] ?? ''), principal),
   ]
 }
 

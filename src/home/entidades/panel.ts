@@ -10,12 +10,13 @@ import { esSegmentoValido } from '../../shell/peticiones'
 import { CorvantaPullRefresh } from '../../shell/pullRefresh'
 import type { Espacio } from '../../shell/tipos'
 import '../../resources/entidades.css'
+import type { VistaLista } from '../../shell/vistaLista'
 import type { CondicionCarga } from './carga'
 import { cargaBajoDemanda } from './carga'
 import type { FilaEntidad } from './filtrosEntidad'
 import type { OpcionFiltro, OpcionGrupo } from './menu'
 import { generarDatosGrupos } from './menu'
-import { VistaEntidades } from './vistaEntidades'
+import { crearVistaEntidades } from './vistaEntidades'
 
 type Home = Record<string, any>
 
@@ -205,7 +206,7 @@ export const panelEntidadesHome = {
     return panel
   },
 
-  generarListaRegistros(this: Home, espacioKey: string, _listaKey: string): VistaEntidades {
+  generarListaRegistros(this: Home, espacioKey: string, _listaKey: string): VistaLista<FilaEntidad> {
     const espacio = this.espacioDeKey(espacioKey)
     const configuracion = espacio?.entidad ?? {}
     const lista = espacio ? this.listaEntidades(espacio) : undefined
@@ -221,7 +222,7 @@ export const panelEntidadesHome = {
     const pull = new CorvantaPullRefresh({
       updateFn: (terminar) => (espacio ? this.actualizarPorPull(espacio, terminar) : terminar()),
     })
-    return new VistaEntidades(this.storeEntidades, {
+    return crearVistaEntidades(this.storeEntidades, {
       textoVacio: TEXTO_VACIO,
       pull,
       alPulsar: (fila: FilaEntidad) => espacio && this.seleccionarEntidad(fila.registro, espacio),

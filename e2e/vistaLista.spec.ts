@@ -1,5 +1,6 @@
-// The shared list view in a real browser: measured rows of differing heights, only those in view in the
-// page, taps and holds reaching the right row, and a refresh that starts again at the top.
+// The app's list view in a real browser: measured rows of differing heights, only those in view in the
+// page, taps and holds reaching the right row, a press that moves being neither, and a refresh that keeps
+// the scroll position unless the top is asked for.
 import { expect, test } from './fixtures'
 
 test.beforeEach(async ({ page, servicio }) => {
@@ -12,17 +13,17 @@ test.beforeEach(async ({ page, servicio }) => {
       'position:fixed;inset:0;display:flex;flex-direction:column;background:#fff;z-index:99'
     document.body.append(caja)
     w.__toques = []
-    const vista = new w.__controles.VistaFilas({
+    const vista = new w.__controles.VistaLista(null, {
       altoEstimado: 40,
       textoVacio: 'Sin filas',
-      renderizar: (f: any) => {
+      fila: (f: any) => {
         const d = document.createElement('div')
         d.textContent = f.texto
         // Every third row is three times as tall: the view must place rows by their measured size.
         d.style.height = (f.n % 3 === 0 ? 120 : 40) + 'px'
         return d
       },
-      alTocar: (f: any) => w.__toques.push('toque ' + f.texto),
+      alPulsar: (f: any) => w.__toques.push('toque ' + f.texto),
       alMantener: (f: any) => w.__toques.push('mantener ' + f.texto),
     })
     caja.append(vista.el)
@@ -33,19 +34,19 @@ test.beforeEach(async ({ page, servicio }) => {
 
 test('only the rows in view are in the page, placed by their measured heights', async ({ page }) => {
   await expect(page.getByText('Fila 0', { exact: true })).toBeVisible()
-  const enPagina = await page.locator('.cv-vista-filas-fila').count()
+  const enPagina = await page.locator('.cv-vista-lista-fila').count()
   expect(enPagina).toBeGreaterThan(3)
   expect(enPagina).toBeLessThan(60)
   // Rows never overlap: each starts where the one above ends, tall or short.
   const cajas = await page
-    .locator('.cv-vista-filas-fila')
+    .locator('.cv-vista-lista-fila')
     .evaluateAll((els) => els.slice(0, 6).map((e) => e.getBoundingClientRect()))
   for (let i = 1; i < cajas.length; i++) expect(cajas[i].top).toBeCloseTo(cajas[i - 1].bottom, 0)
-  await page.locator('.cv-vista-filas').evaluate((e) => {
+  await page.locator('.cv-vista-lista').evaluate((e) => {
     e.scrollTop = 200000
   })
-  await expect(page.locator('.cv-vista-filas-fila').first()).not.toHaveText('Fila 0')
-  expect(await page.locator('.cv-vista-filas-fila').count()).toBeLessThan(60)
+  await expect(page.locator('.cv-vista-lista-fila').first()).not.toHaveText('Fila 0')
+  expect(await page.locator('.cv-vista-lista-fila').count()).toBeLessThan(60)
 })
 
 test('a tap and a hold reach the row pressed; a hold is not also a tap', async ({ page }) => {
@@ -61,18 +62,47 @@ test('a tap and a hold reach the row pressed; a hold is not also a tap', async (
     .toEqual(['toque Fila 2', 'mantener Fila 1'])
 })
 
-test('a refresh shows the new rows from the top, and an empty list shows its text', async ({ page }) => {
-  await page.locator('.cv-vista-filas').evaluate((e) => {
+test('a press that moves is a scroll: neither a hold nor a tap', async ({ page }) => {
+  const caja = (await page.getByText('Fila 1', { exact: true }).boundingBox())!
+  await page.mouse.move(caja.x + 5, caja.y + 5)
+  await page.mouse.down()
+  await page.mouse.move(caja.x + 5, caja.y + 60, { steps: 5 })
+  await page.waitForTimeout(900)
+  await page.mouse.up()
+  await page.getByText('Fila 4', { exact: true }).click()
+  await expect.poll(() => page.evaluate(() => (window as any).__toques)).toEqual(['toque Fila 4'])
+})
+
+test('a refresh keeps the scroll position, the top only when asked; an empty list shows its text', async ({
+  page,
+}) => {
+  const lista = page.locator('.cv-vista-lista')
+  // The number of the row at the list's top edge.
+  const arriba = () =>
+    lista.evaluate((e) => {
+      const y = e.getBoundingClientRect().top + 1
+      const fila = [...e.querySelectorAll('.cv-vista-lista-fila')].find((f) => {
+        const c = f.getBoundingClientRect()
+        return c.top <= y && c.bottom > y
+      })
+      return fila?.textContent?.replace(/\D+/g, '')
+    })
+  await lista.evaluate((e) => {
     e.scrollTop = 5000
   })
   await expect(page.getByText('Fila 0', { exact: true })).toHaveCount(0)
+  const antes = await arriba()
   await page.evaluate(() =>
     (window as any).__vista.refrescar(Array.from({ length: 500 }, (_, n) => ({ n, texto: 'Nueva ' + n }))),
   )
+  await expect(page.locator('.cv-vista-lista-fila').first()).toContainText('Nueva')
+  expect(await arriba()).toBe(antes)
+  await expect(page.getByText('Nueva 0', { exact: true })).toHaveCount(0)
+  await page.evaluate(() => (window as any).__vista.irArriba())
   await expect(page.getByText('Nueva 0', { exact: true })).toBeVisible()
-  expect(await page.locator('.cv-vista-filas').evaluate((e) => e.scrollTop)).toBe(0)
+  expect(await lista.evaluate((e) => e.scrollTop)).toBe(0)
   await expect(page.getByText('Sin filas')).toBeHidden()
   await page.evaluate(() => (window as any).__vista.refrescar([]))
   await expect(page.getByText('Sin filas')).toBeVisible()
-  await expect(page.locator('.cv-vista-filas-fila')).toHaveCount(0)
+  await expect(page.locator('.cv-vista-lista-fila')).toHaveCount(0)
 })
