@@ -7,6 +7,8 @@
 //   fallarBloque k, cortarBloque k, limpiarEnBloque k: block k of the next download in blocks is refused,
 //     has its connection cut (each time it is asked for in that download), or says `limpiar` true.
 //   rechazarCrearRegistros: the next N uploads of new records are refused.
+//   registroSinClave: the next N downloads (in blocks: their first block) also carry, first in `crear`,
+//     a record without `Registro_Key`, as a faulty real service may.
 // Test controls under "/__pruebas/listas": cambios, generar, ajustes (block size, lists whose on-demand
 // search fails), registros (what a list holds) and reiniciar.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -164,6 +166,15 @@ function cambiosDesde(a: AlmacenLista, fecha: string | undefined) {
   return respuesta
 }
 
+export const REGISTRO_SIN_CLAVE = { nombre: 'Registro sin clave' }
+
+/** The changes after a marker, with the keyless record when that switch is on. */
+function respuestaDescarga(estado: Estado, a: AlmacenLista, fecha: string | undefined) {
+  const respuesta = cambiosDesde(a, fecha)
+  if (gastar(estado, 'registroSinClave')) respuesta.crear.unshift({ ...REGISTRO_SIN_CLAVE })
+  return respuesta
+}
+
 function listaDe(estado: Estado, espacioKey: string, listaKey: string): any {
   return (estado.datos.espacios[espacioKey]?.listas ?? []).find((l: any) => l?.key === listaKey)
 }
@@ -199,7 +210,7 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
       (k) => String(estado.datos.espacios[k]?.tipo) === '1' && listaDe(estado, k, String(campos.listaKey)),
     )
     if (!espacioKey) return NO_ENCONTRADA
-    return cambiosDesde(almacenDe(estado, espacioKey, String(campos.listaKey)), campos.fecha)
+    return respuestaDescarga(estado, almacenDe(estado, espacioKey, String(campos.listaKey)), campos.fecha)
   })
 
   /** An own-service route: authenticated, for a `tipo` "2" workspace of the user. */
@@ -223,7 +234,7 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
 
   propia('api/listas/actualizarV2', (campos, espacio) => {
     if (!listaDe(estado, espacio.key, String(campos.listaKey))) return NO_ENCONTRADA
-    return cambiosDesde(almacenDe(estado, espacio.key, String(campos.listaKey)), campos.fecha)
+    return respuestaDescarga(estado, almacenDe(estado, espacio.key, String(campos.listaKey)), campos.fecha)
   })
 
   propia('api/listas/actualizarEnBloques', (campos, espacio, req, reply) => {
@@ -231,7 +242,11 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
     let nombre = campos.nombreArchivo
     if (nombre === undefined) {
       if (!listaDe(estado, espacio.key, String(campos.listaKey))) return NO_ENCONTRADA
-      const todo = cambiosDesde(almacenDe(estado, espacio.key, String(campos.listaKey)), campos.fecha)
+      const todo = respuestaDescarga(
+        estado,
+        almacenDe(estado, espacio.key, String(campos.listaKey)),
+        campos.fecha,
+      )
       const filas = [
         ...todo.crear.map((r: Registro) => ['crear', r]),
         ...todo.actualizar.map((r: Registro) => ['actualizar', r]),

@@ -63,6 +63,16 @@ describe('events address and numeric folio', () => {
     )
   })
 
+  it('a central base ending in "/" gives one slash before "api/eventos"', () => {
+    const antes = base.urlServicio
+    base.urlServicio = 'http://central/'
+    try {
+      expect(ev.obtenerUrlServicio({ tipo: '1' } as unknown as Espacio)).toBe('http://central/api/eventos')
+    } finally {
+      base.urlServicio = antes
+    }
+  })
+
   it.each([
     [15, true],
     ['15', true],

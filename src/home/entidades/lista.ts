@@ -125,11 +125,8 @@ export const listaEntidadesHome = {
           removerLoading()
           if (r && r.satisfactorio === false) notificar(r.descripcion, 'Alerta')
         }
-        const porDemanda = this.actualizarListaPorDemanda
-        const completa = this.actualizarLista
-        if (this.actualizarEntidadesPorDemanda && typeof porDemanda === 'function')
-          porDemanda.call(
-            this,
+        if (this.actualizarEntidadesPorDemanda)
+          this.actualizarListaPorDemanda(
             espacio.key,
             configuracion.listaKey,
             texto,
@@ -137,10 +134,7 @@ export const listaEntidadesHome = {
             this.maximoRegistros,
             responder,
           )
-        else if (!this.actualizarEntidadesPorDemanda && typeof completa === 'function')
-          completa.call(this, configuracion.listaKey, false, responder)
-        else
-          responder({ satisfactorio: false, descripcion: 'La sincronización de listas no está disponible' })
+        else this.actualizarLista(configuracion.listaKey, false, responder)
       },
     )
   },

@@ -7,7 +7,6 @@ export interface HomeEspacios {
   espacioActual?: string | null
   mostrarLoadingActualizarLista?: boolean | null
   etiquetaUsuario?: HTMLElement
-  tituloEspacio?: HTMLElement
   cerrarSesion(): void
   actualizarEspacios(usarLoading: boolean, callback?: (ok: boolean) => void): void
   actualizarDatos(espacios: Record<string, Espacio>, callback?: (errorRegistro?: string) => void): void
@@ -16,9 +15,8 @@ export interface HomeEspacios {
   actualizarListasEspacios(espaciosKey: string[], callback?: () => void, indice?: number): void
   migrarEventosABD(): void
   colocarEspacios(): void
-  colocarEspacio?: (espacioKey: string, verificarEntidad: boolean, soloConEntidad: null) => void
+  colocarEspacio: (espacioKey: string, verificarEntidad: boolean, soloConEntidad: null) => void
   verificarTablasListas?: () => void
   actualizarListasEspacio?: (callback: (r?: unknown) => void, espacioKeyActualizar: string) => void
   verificarRastreoGPS?: (espacioKey: string) => void
-  verificarServicioMensajes?: (espacioKey: string) => void
 }
