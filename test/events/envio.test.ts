@@ -230,7 +230,8 @@ describe('photos', () => {
 
 describe('the sent mark', () => {
   it('a sent flag that cannot be stored keeps the answer true with its own text; the row stays unsent', async () => {
-    const e = await nuevoEvento({ folio: '9' })
+    // Its folio comes from the service during the send: the service saves only events with its folios.
+    const e = await nuevoEvento()
     const original = _eventosUtil.actualizarEventoEnviado
     _eventosUtil.actualizarEventoEnviado = (_id, _env, _ok, fail) => fail?.(1, 'disco lleno')
     try {

@@ -209,7 +209,9 @@ describe('the notice of a change', () => {
       await pedir(eventos.eliminarEventosEnviadosAplicacion, 'app1')
       await esperar(4)
       entrar('u2')
-      await expect(guardar(nuevoEvento({ id: otro }))).rejects.toMatchObject({ mensaje: MENSAJE_EVENTO_AJENO })
+      await expect(guardar(nuevoEvento({ id: otro }))).rejects.toMatchObject({
+        mensaje: MENSAJE_EVENTO_AJENO,
+      })
       entrar('u1')
       await pedir(eventos.obtenerEventosEspacio, 'esp1')
       expect(cuentas).toHaveLength(4)
