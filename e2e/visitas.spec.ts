@@ -90,3 +90,77 @@ test('a whole visit: start, a capture, the finish and the end, sent as three eve
   await expect(tituloEntidad(page)).toHaveText('')
   expect(await home.enApp('c => c.pantallas[1].entidadActual')).toBeNull()
 })
+
+/** Signs in from the login screen in front, without reloading the page: what the last user left stays. */
+async function entrarOtraVez(page: Page, email: string): Promise<void> {
+  const login = page.locator('#panelLogin')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('usuario@empresa.com').fill(email)
+  await page.locator('ion-button', { hasText: 'Siguiente' }).click()
+  await login.getByPlaceholder('Contraseña', { exact: true }).fill('Campo2027')
+  await page.waitForTimeout(550)
+  await page.locator('ion-button', { hasText: 'Ingresar' }).click()
+  await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  await expect(page.getByText('Cargando...')).toBeHidden()
+}
+
+test("one user's customer never titles the next user's events screen", async ({ page, servicio }) => {
+  const home = new PaginaHome(page)
+  const motor = new PaginaMotor(page)
+  await ingresar(page, servicio, ENTIDADES)
+  await home.elegirEspacio('Clientes por grupo')
+  await home.sincronizarListas()
+  const cliente = home.entidades().filter({ hasText: 'Apodaca' }).first()
+  const nombre = (await cliente.locator('strong').textContent())!.trim()
+  await cliente.click()
+  await home.fila('Encuesta').click()
+  await capturar(motor, 'Encuesta', 'Buena atención')
+  await expect(page.locator('#panelAplicaciones')).toBeVisible()
+  await home.fila('Encuesta').click()
+  await expect(tituloEntidad(page)).toHaveText(nombre)
+  await page.locator('#panelListaEventos').getByRole('button', { name: 'Regresar' }).click()
+
+  await home.tab('Opciones').click()
+  await page.locator('#panelConfiguracion .cv-opcion', { hasText: 'Salir' }).click()
+  await home.alerta().getByRole('button', { name: 'Cerrar sesión' }).click()
+  await expect(tituloEntidad(page)).toHaveText('')
+
+  await entrarOtraVez(page, 'demo@corvanta.test')
+  await guardarEvento(home, 'esp-ventas', 'app-pedido-partidas')
+  await home.enApp('c => new Promise((ok) => c.pantallas[1].actualizarListaAplicaciones(ok))')
+  await home.fila('Pedido con partidas').click()
+  await expect(page.locator('#panelEventos')).toBeVisible()
+  await expect(tituloEventos(page)).toHaveText('Pedido con partidas')
+  await expect(tituloEntidad(page)).toHaveText('')
+})
+
+test('a change between two entity workspaces never leaves the last one’s customers on screen', async ({
+  page,
+  servicio,
+}) => {
+  const home = new PaginaHome(page)
+  await ingresar(page, servicio, ENTIDADES)
+  await home.elegirEspacio('Clientes y visitas')
+  await home.sincronizarListas()
+  await expect(home.entidades().first()).toBeVisible()
+
+  // This workspace's list has no table here (yet): its query cannot run, and no row of the other shows.
+  await home.sql('DROP TABLE IF EXISTS "usr_entidades_0009_esp_entidades_grupos_clientesGrupos"')
+  await home.elegirEspacio('Clientes por grupo')
+  await expect(home.aplicaciones.locator('.cv-entidades-espacio')).toHaveText('Clientes por grupo')
+  await expect(home.entidades()).toHaveCount(0)
+  await expect(
+    home.aplicaciones.getByText('Deslice hacia abajo para recuperar los datos más recientes'),
+  ).toBeVisible()
+
+  await home.sincronizarListas()
+  await home.entidades().filter({ hasText: 'Apodaca' }).first().click()
+  // The customer was taken from this workspace's list: its applications are this workspace's.
+  await expect(home.fila('Encuesta')).toBeVisible()
+  expect(await home.filas()).toEqual(['Encuesta'])
+
+  await home.aplicaciones.locator('.cv-boton-regresar-entidades').click()
+  await home.elegirEspacio('Clientes y visitas')
+  await expect(home.entidades().first()).toBeVisible()
+  expect(await home.enApp('c => c.pantallas[1].espacioActual')).toBe(VISITAS)
+})
