@@ -1,6 +1,6 @@
-// What the workspace refresh needs of the home object it is assembled onto. The members that other parts
-// of the home supply (showing one workspace, the list tables and the list synchronisation) are optional:
-// they are looked up when they are called, and their absence counts as nothing to do.
+// What the workspace refresh needs of the home object it is assembled onto. Showing one workspace is always
+// there; the list tables and the list synchronisation, which other parts of the home supply, are optional
+// here: they are looked up when they are called, and their absence counts as nothing to do.
 import type { Espacio } from '../../shell/tipos'
 
 export interface HomeEspacios {
