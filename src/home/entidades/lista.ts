@@ -1,6 +1,6 @@
 // The entity list as members of the home: the query that fills it, its ordering, the filter set, the
 // search, the refresh and the pull. Members of other parts of the home (list synchronisation, on-demand
-// loading) are looked up when called; their absence counts as an empty answer.
+// loading) are reached through the assembled home object, where they always are.
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { globales } from '../../shell/globales'
