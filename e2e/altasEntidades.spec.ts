@@ -2,9 +2,7 @@
 // on the new-record screen, and at once a row of the entity list that a tap selects.
 import { expect, test } from './fixtures'
 import { PaginaHome } from './paginas/home'
-import { dialogo, ingresar } from './paginas/sesion'
-
-const ALTAS = { email: 'altas@corvanta.test', password: 'Campo2027', key: 'usr-altas-0011' }
+import { ALTAS, dialogo, ingresar } from './paginas/sesion'
 
 test('a new record of the entity list shows among its rows and can be chosen', async ({ page, servicio }) => {
   const home = new PaginaHome(page)

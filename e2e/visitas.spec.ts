@@ -5,9 +5,8 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { PaginaHome } from './paginas/home'
 import { PaginaMotor } from './paginas/motor'
-import { ingresar } from './paginas/sesion'
+import { ENTIDADES, ingresar, iniciarSesion } from './paginas/sesion'
 
-const ENTIDADES = { email: 'entidades@corvanta.test', password: 'Campo2027', key: 'usr-entidades-0009' }
 const VISITAS = 'esp-entidades'
 
 /** The events screen's title bar and entity strip. */
@@ -91,19 +90,6 @@ test('a whole visit: start, a capture, the finish and the end, sent as three eve
   expect(await home.enApp('c => c.pantallas[1].entidadActual')).toBeNull()
 })
 
-/** Signs in from the login screen in front, without reloading the page: what the last user left stays. */
-async function entrarOtraVez(page: Page, email: string): Promise<void> {
-  const login = page.locator('#panelLogin')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('usuario@empresa.com').fill(email)
-  await page.locator('ion-button', { hasText: 'Siguiente' }).click()
-  await login.getByPlaceholder('Contraseña', { exact: true }).fill('Campo2027')
-  await page.waitForTimeout(550)
-  await page.locator('ion-button', { hasText: 'Ingresar' }).click()
-  await expect(page.locator('#panelAplicaciones')).toBeVisible()
-  await expect(page.getByText('Cargando...')).toBeHidden()
-}
-
 test("one user's customer never titles the next user's events screen", async ({ page, servicio }) => {
   const home = new PaginaHome(page)
   const motor = new PaginaMotor(page)
@@ -125,7 +111,8 @@ test("one user's customer never titles the next user's events screen", async ({ 
   await home.alerta().getByRole('button', { name: 'Cerrar sesión' }).click()
   await expect(tituloEntidad(page)).toHaveText('')
 
-  await entrarOtraVez(page, 'demo@corvanta.test')
+  // In the same page: whatever the last user left on the screens is still there.
+  await iniciarSesion(page, { email: 'demo@corvanta.test', password: 'Campo2027' })
   await guardarEvento(home, 'esp-ventas', 'app-pedido-partidas')
   await home.enApp('c => new Promise((ok) => c.pantallas[1].actualizarListaAplicaciones(ok))')
   await home.fila('Pedido con partidas').click()
