@@ -102,6 +102,7 @@ export function fallosIniciales(): Fallos {
     rechazarEvento: 0,
     colgarEvento: 0,
     cortarLoteTras: 0,
+    registroSinClave: 0,
   }
 }
 

@@ -95,3 +95,26 @@ test('a batch cut after two saves: two sent, three not; once back, the rest go w
   expect(folios).toHaveLength(5)
   expect(despues.find((e: any) => e.id === tercero.id).veces).toBe(2)
 })
+
+test('a sent event deleted at the question leaves the rows at once; the rest stay tappable', async ({
+  page,
+  servicio,
+}) => {
+  servicio.estado.eventosServicio = undefined
+  const p = new PaginaEventos(page)
+  await p.entrar(servicio)
+  await p.guardarEventos(CENTRAL, 'app-eventos-reporte', [{ cliente: 'Primero' }, { cliente: 'Segundo' }])
+  await p.abrir(CENTRAL, 'app-eventos-reporte')
+  await expect(p.filas()).toHaveCount(2)
+
+  await p.filas().filter({ hasText: 'Segundo' }).click()
+  await p.boton('Enviar').click()
+  await p.responder('¿Desea enviar el evento?')
+  await p.responder('¿Eliminar el evento enviado?')
+  await p.responder('Puede consultar sus datos en:')
+  await expect(p.filas()).toHaveCount(1)
+  await expect(p.filas().first()).toContainText('Primero')
+  await p.filas().first().click()
+  await expect(p.opciones).toBeVisible()
+  await expect(p.opciones.getByRole('button', { name: 'Enviar' })).toBeVisible()
+})

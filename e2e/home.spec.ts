@@ -125,6 +125,11 @@ test('the picker lists capitals before small letters; a workspace without lists 
     'Ventas Norte',
     'almacén central',
   ])
+  // A tap outside closes it; the next press opens it again at once.
+  await page.mouse.click(5, 830)
+  await expect(popup).toBeHidden()
+  await home.aplicaciones.locator('ion-button[data-icono="home"]').click()
+  await expect(popup.getByText('Selección de espacio')).toBeVisible()
   await popup.getByText('almacén central').click()
   await expect(popup).toHaveCount(0)
   await expect(home.titulo()).toHaveText('almacén central')

@@ -1,7 +1,8 @@
 // The events service: "/api/eventos" of the central service and "api/eventos/guardar" of each `tipo` "2"
 // workspace's own service, both told apart by `accion` ("recuperarFolio", "guardar"). Folios are numbered
 // per application from 15: a number centrally, a numeric text on a workspace's own service. Saves are kept
-// by event id: a re-save replaces the copy and is counted.
+// by event id: a re-save replaces the copy and is counted. As strict as a real service: a save needs a
+// folio that this same address issued to that application and user, and every photo must be a data URL.
 //
 // Fault switches of these routes, set like the others in `estado.fallos`:
 //   folioNoNumerico: the next N folios are answered as "15a".
@@ -22,6 +23,11 @@ type Campos = Record<string, string | undefined>
 export const FOLIO_INICIAL = 15
 export const TEXTO_FOLIO_RECHAZADO = 'No se pueden asignar folios en este momento'
 export const TEXTO_EVENTO_RECHAZADO = 'El evento no es válido'
+export const TEXTO_FOLIO_AJENO = 'El folio del evento no fue asignado por este servicio'
+export const TEXTO_IMAGENES_NO_VALIDAS = 'Las imágenes del evento no son válidas'
+
+// RFC 2397 with base64 content, as the app reads a photo file.
+const DATA_URL = /^data:[\w.+-]+\/[\w.+-]+(;[\w.+-]+=[\w.+-]+)*;base64,[A-Za-z0-9+/]*={0,2}$/
 
 export interface EventoGuardado {
   id: string
@@ -36,8 +42,8 @@ export interface EventoGuardado {
 
 interface ServicioEventos {
   folios: Record<string, number>
-  /** Every folio handed out, by application, in order. */
-  entregados: { aplicacionKey: string; folio: unknown }[]
+  /** Every folio handed out, by application, in order, with the user and the address it went to. */
+  entregados: { aplicacionKey: string; folio: unknown; usuarioKey: string; ruta: string }[]
   guardados: Map<string, EventoGuardado>
   mensaje: string
 }
@@ -72,13 +78,14 @@ function atender(estado: Estado, propio: boolean) {
     if ('respuesta' in acceso) return acceso.respuesta
     const servicio = servicioEventos(estado)
     const aplicacionKey = String(campos.aplicacionKey ?? '')
+    const ruta = req.url.split('?')[0]
     if (campos.accion === 'recuperarFolio') {
       if (!aplicacionKey) return { satisfactorio: false, descripcion: 'Falta la aplicación' }
       if (gastar(estado, 'rechazarFolio')) return { satisfactorio: false, descripcion: TEXTO_FOLIO_RECHAZADO }
       const n = servicio.folios[aplicacionKey] ?? FOLIO_INICIAL
       servicio.folios[aplicacionKey] = n + 1
       const folio = gastar(estado, 'folioNoNumerico') ? n + 'a' : propio ? String(n) : n
-      servicio.entregados.push({ aplicacionKey, folio })
+      servicio.entregados.push({ aplicacionKey, folio, usuarioKey: acceso.usuario.key, ruta })
       return { satisfactorio: true, folio }
     }
     if (campos.accion !== 'guardar') return { satisfactorio: false, descripcion: 'Acción no válida' }
@@ -86,13 +93,26 @@ function atender(estado: Estado, propio: boolean) {
     const imagenes = jsonObjeto(campos.imagenes)
     if (!evento || typeof evento.id !== 'string' || !imagenes)
       return { satisfactorio: false, descripcion: TEXTO_EVENTO_RECHAZADO }
+    // A stored folio comes back as text: the same folio whether it travels as a number or as its text.
+    const emitido = servicio.entregados.some(
+      (f) =>
+        f.aplicacionKey === aplicacionKey &&
+        f.usuarioKey === acceso.usuario.key &&
+        f.ruta === ruta &&
+        evento.folio !== null &&
+        evento.folio !== undefined &&
+        String(f.folio) === String(evento.folio),
+    )
+    if (!emitido) return { satisfactorio: false, descripcion: TEXTO_FOLIO_AJENO }
+    if (!Object.values(imagenes).every((v) => typeof v === 'string' && DATA_URL.test(v)))
+      return { satisfactorio: false, descripcion: TEXTO_IMAGENES_NO_VALIDAS }
     if (gastar(estado, 'rechazarEvento')) return { satisfactorio: false, descripcion: TEXTO_EVENTO_RECHAZADO }
     const previo = servicio.guardados.get(evento.id)
     servicio.guardados.set(evento.id, {
       id: evento.id,
       folio: evento.folio,
       aplicacionKey,
-      ruta: req.url.split('?')[0],
+      ruta,
       veces: (previo?.veces ?? 0) + 1,
       evento,
       imagenes,

@@ -7,6 +7,12 @@
 //   fallarBloque k, cortarBloque k, limpiarEnBloque k: block k of the next download in blocks is refused,
 //     has its connection cut (each time it is asked for in that download), or says `limpiar` true.
 //   rechazarCrearRegistros: the next N uploads of new records are refused.
+//   registroSinClave: the next N downloads (in blocks: their first block) also carry, first in `crear`,
+//     a record without `Registro_Key`, as a faulty real service may.
+// As strict as a real service: a download or a search names the signed-in user as `usuarioKey`; an upload names the
+// route's workspace as `espacioKey`, the list's `id` as `idLista` and, when it sends one, the signed-in
+// user as `usuarioKey`; a later block request must carry the first one's `listaKey`, `usuarioKey` and
+// `fecha`.
 // Test controls under "/__pruebas/listas": cambios, generar, ajustes (block size, lists whose on-demand
 // search fails), registros (what a list holds) and reiniciar.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -37,6 +43,8 @@ interface AlmacenLista {
 }
 
 interface ParteBloques {
+  /** The fields of the first request, which every later one must repeat. */
+  campos: { listaKey?: string; usuarioKey?: string; fecha?: string }
   partes: Registro[]
   siguiente: number
   /** The block whose connection is cut, every time it is asked for (a browser repeats a cut request once). */
@@ -164,6 +172,15 @@ function cambiosDesde(a: AlmacenLista, fecha: string | undefined) {
   return respuesta
 }
 
+export const REGISTRO_SIN_CLAVE = { nombre: 'Registro sin clave' }
+
+/** The changes after a marker, with the keyless record when that switch is on. */
+function respuestaDescarga(estado: Estado, a: AlmacenLista, fecha: string | undefined) {
+  const respuesta = cambiosDesde(a, fecha)
+  if (gastar(estado, 'registroSinClave')) respuesta.crear.unshift({ ...REGISTRO_SIN_CLAVE })
+  return respuesta
+}
+
 function listaDe(estado: Estado, espacioKey: string, listaKey: string): any {
   return (estado.datos.espacios[espacioKey]?.listas ?? []).find((l: any) => l?.key === listaKey)
 }
@@ -177,6 +194,17 @@ function espacioPropio(estado: Estado, req: FastifyRequest, usuario: { espacios:
 }
 
 const NO_ENCONTRADA = { satisfactorio: false, descripcion: 'La lista no existe' }
+export const TEXTO_USUARIO_AJENO = 'El usuario no corresponde a la sesión'
+export const TEXTO_ESPACIO_AJENO = 'El espacio no corresponde al servicio'
+export const TEXTO_LISTA_AJENA = 'El identificador de la lista no corresponde'
+export const TEXTO_BLOQUE_DISTINTO = 'La petición del bloque no corresponde a la primera'
+
+/** The refusal when a request names another user than the one its token signed in. */
+function usuarioAjeno(campos: Campos, usuario: { key: string }) {
+  return campos.usuarioKey === usuario.key
+    ? undefined
+    : { satisfactorio: false, descripcion: TEXTO_USUARIO_AJENO }
+}
 
 function coincide(r: Registro, texto: string, campos: string[]): boolean {
   const t = texto.toLowerCase()
@@ -195,17 +223,25 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
     const r = autenticado(estado, campos)
     if ('respuesta' in r) return r.respuesta
     if (campos.accion !== 'recuperarV2') return { satisfactorio: false, descripcion: 'Acción no válida' }
+    const ajeno = usuarioAjeno(campos, r.usuario)
+    if (ajeno) return ajeno
     const espacioKey = r.usuario.espacios.find(
       (k) => String(estado.datos.espacios[k]?.tipo) === '1' && listaDe(estado, k, String(campos.listaKey)),
     )
     if (!espacioKey) return NO_ENCONTRADA
-    return cambiosDesde(almacenDe(estado, espacioKey, String(campos.listaKey)), campos.fecha)
+    return respuestaDescarga(estado, almacenDe(estado, espacioKey, String(campos.listaKey)), campos.fecha)
   })
 
   /** An own-service route: authenticated, for a `tipo` "2" workspace of the user. */
   const propia = (
     ruta: string,
-    fn: (campos: Campos, espacio: any, req: FastifyRequest, reply: FastifyReply) => unknown,
+    fn: (
+      campos: Campos,
+      espacio: any,
+      req: FastifyRequest,
+      reply: FastifyReply,
+      usuario: { key: string },
+    ) => unknown,
   ) =>
     app.post(patronServicioPropio(ruta), async (req, reply) => {
       const campos = (req.body ?? {}) as Campos
@@ -213,7 +249,7 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
       if ('respuesta' in r) return r.respuesta
       const espacio = espacioPropio(estado, req, r.usuario)
       if (!espacio) return { satisfactorio: false, descripcion: 'El espacio no existe' }
-      return fn(campos, espacio, req, reply)
+      return fn(campos, espacio, req, reply, r.usuario)
     })
 
   propia('api/listas/permiteBloques', () => ({
@@ -221,17 +257,25 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
     permiteBloques: !gastar(estado, 'sinBloques'),
   }))
 
-  propia('api/listas/actualizarV2', (campos, espacio) => {
+  propia('api/listas/actualizarV2', (campos, espacio, _req, _reply, usuario) => {
+    const ajeno = usuarioAjeno(campos, usuario)
+    if (ajeno) return ajeno
     if (!listaDe(estado, espacio.key, String(campos.listaKey))) return NO_ENCONTRADA
-    return cambiosDesde(almacenDe(estado, espacio.key, String(campos.listaKey)), campos.fecha)
+    return respuestaDescarga(estado, almacenDe(estado, espacio.key, String(campos.listaKey)), campos.fecha)
   })
 
-  propia('api/listas/actualizarEnBloques', (campos, espacio, req, reply) => {
+  propia('api/listas/actualizarEnBloques', (campos, espacio, req, reply, usuario) => {
+    const ajeno = usuarioAjeno(campos, usuario)
+    if (ajeno) return ajeno
     let run: ParteBloques | undefined
     let nombre = campos.nombreArchivo
     if (nombre === undefined) {
       if (!listaDe(estado, espacio.key, String(campos.listaKey))) return NO_ENCONTRADA
-      const todo = cambiosDesde(almacenDe(estado, espacio.key, String(campos.listaKey)), campos.fecha)
+      const todo = respuestaDescarga(
+        estado,
+        almacenDe(estado, espacio.key, String(campos.listaKey)),
+        campos.fecha,
+      )
       const filas = [
         ...todo.crear.map((r: Registro) => ['crear', r]),
         ...todo.actualizar.map((r: Registro) => ['actualizar', r]),
@@ -248,13 +292,25 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
       }
       partes[0].eliminar = todo.eliminar
       if (todo.registrosGrupo) partes[partes.length - 1].registrosGrupo = todo.registrosGrupo
-      run = { partes, siguiente: 0, cortar: estado.fallos.cortarBloque ?? 0 }
+      run = {
+        campos: { listaKey: campos.listaKey, usuarioKey: campos.usuarioKey, fecha: campos.fecha },
+        partes,
+        siguiente: 0,
+        cortar: estado.fallos.cortarBloque ?? 0,
+      }
       estado.fallos.cortarBloque = 0
       nombre = 'bloques-' + Math.random().toString(36).slice(2)
       e.bloques.set(nombre, run)
     } else {
       run = e.bloques.get(nombre)
       if (!run) return { satisfactorio: false, descripcion: 'El archivo de bloques no existe' }
+      const primera = run.campos
+      if (
+        campos.listaKey !== primera.listaKey ||
+        campos.usuarioKey !== primera.usuarioKey ||
+        campos.fecha !== primera.fecha
+      )
+        return { satisfactorio: false, descripcion: TEXTO_BLOQUE_DISTINTO }
     }
     const numero = run.siguiente + 1
     if (run.cortar === numero) {
@@ -279,10 +335,17 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
     return parte
   })
 
-  propia('api/listas/crearRegistros', (campos, espacio) => {
+  propia('api/listas/crearRegistros', (campos, espacio, _req, _reply, usuario) => {
     if (gastar(estado, 'rechazarCrearRegistros'))
       return { satisfactorio: false, descripcion: 'No se han podido crear los registros' }
-    if (!listaDe(estado, espacio.key, String(campos.listaKey))) return NO_ENCONTRADA
+    const lista = listaDe(estado, espacio.key, String(campos.listaKey))
+    if (!lista) return NO_ENCONTRADA
+    if (campos.espacioKey !== espacio.key) return { satisfactorio: false, descripcion: TEXTO_ESPACIO_AJENO }
+    if (campos.idLista !== String(lista.id)) return { satisfactorio: false, descripcion: TEXTO_LISTA_AJENA }
+    if (campos.usuarioKey !== undefined) {
+      const ajeno = usuarioAjeno(campos, usuario)
+      if (ajeno) return ajeno
+    }
     let registros: unknown
     try {
       registros = JSON.parse(String(campos.registros ?? ''))
@@ -298,7 +361,9 @@ export function rutasListas(app: FastifyInstance, estado: Estado): void {
     return { satisfactorio: true, descripcion: 'Se han creado los registros' }
   })
 
-  propia('api/listas/actualizarPorDemanda', (campos, espacio) => {
+  propia('api/listas/actualizarPorDemanda', (campos, espacio, _req, _reply, usuario) => {
+    const ajeno = usuarioAjeno(campos, usuario)
+    if (ajeno) return ajeno
     const listaKey = String(campos.listaKey)
     const lista = listaDe(estado, espacio.key, listaKey)
     if (!lista) return NO_ENCONTRADA

@@ -41,6 +41,41 @@ export class PaginaHome {
     return this.aplicaciones.locator('ion-title')
   }
 
+  /** The rows of the entity list on screen. */
+  entidades(): Locator {
+    return this.aplicaciones.locator('.cv-entidad')
+  }
+
+  /** Shows another workspace through the picker of the title bar. */
+  async elegirEspacio(nombre: string): Promise<void> {
+    await this.aplicaciones.locator('ion-button[data-icono="home"]').click()
+    const popup = this.page.locator('ion-popover')
+    await popup.locator('.cv-popup-espacios-fila', { hasText: nombre }).click()
+    await expect(popup).toHaveCount(0)
+  }
+
+  /** Pulls the "Listas" tab, accepts, waits for the outcome and comes back to "Aplicaciones". */
+  async sincronizarListas(): Promise<void> {
+    await this.tab('Listas').click()
+    const lista = this.page.locator('#panelListas .cv-vista-lista')
+    await expect(lista).toBeVisible()
+    const caja = (await lista.boundingBox())!
+    await this.page.mouse.move(caja.x + 50, caja.y + 10)
+    await this.page.mouse.down()
+    await this.page.mouse.move(caja.x + 50, caja.y + 260, { steps: 10 })
+    await this.page.mouse.up()
+    await expect(this.alerta()).toContainText('Se procederá a actualizar todas las listas')
+    await this.responder('Aceptar')
+    await expect(this.alerta()).toContainText('Información')
+    await this.responder('Aceptar')
+    await this.tab('Aplicaciones').click()
+  }
+
+  /** The Send tab's badge: the unsent events of the workspace on screen. */
+  insignia(): Locator {
+    return this.tab('Enviar').locator('ion-badge')
+  }
+
   alerta(): Locator {
     return this.page.getByRole('alertdialog')
   }

@@ -21,11 +21,25 @@ export const REGISTROS: Cuenta = {
   key: 'usr-registros-0007',
 }
 
+/** Entity workspaces: on demand, by groups, and with visits ("Clientes y visitas"). */
+export const ENTIDADES: Cuenta = {
+  email: 'entidades@corvanta.test',
+  password: 'Campo2027',
+  key: 'usr-entidades-0009',
+}
+/** An entity list that allows new records on the device. */
+export const ALTAS: Cuenta = { email: 'altas@corvanta.test', password: 'Campo2027', key: 'usr-altas-0011' }
+
 export const boton = (page: Page, texto: string) => page.locator('ion-button', { hasText: texto })
 export const dialogo = (page: Page) => page.getByRole('alertdialog')
 
 export async function ingresar(page: Page, servicio: Servicio, cuenta: Cuenta): Promise<void> {
   await abrirApp(page, servicio)
+  await iniciarSesion(page, cuenta)
+}
+
+/** Signs in from the login screen in front, without loading the page again. */
+export async function iniciarSesion(page: Page, cuenta: Omit<Cuenta, 'key'>): Promise<void> {
   await page.locator('#panelLogin').getByPlaceholder('usuario@empresa.com').fill(cuenta.email)
   await boton(page, 'Siguiente').click()
   await expect(boton(page, 'Ingresar')).toBeVisible()

@@ -33,13 +33,17 @@ export function esFolioNumerico(folio: unknown): boolean {
 
 const tieneFolio = (evento: Evento) => evento.folio !== null && evento.folio !== undefined
 
-/** The events address of a workspace: its own service for `tipo` 2, the central service otherwise. */
+/**
+ * The events address of a workspace: its own service for `tipo` 2, the central service otherwise. The
+ * one builder of it: the home's rows, the senders and the engine's send all post where this says, and
+ * no joint holds two slashes whether or not a base ends in one.
+ */
 export function obtenerUrlServicio(espacio: Espacio): string {
   if (String(espacio?.tipo) === '2') {
     const url = String(espacio.urlServicio ?? '')
     return url + (url.endsWith('/') ? '' : '/') + 'api/eventos/guardar'
   }
-  return urlCorvanta() + '/api/eventos'
+  return urlCorvanta().replace(/\/+$/, '') + '/api/eventos'
 }
 
 // Only web addresses are posted to: the address comes from workspace definitions.

@@ -190,6 +190,19 @@ function renderizarFila(fila: FilaEvento): HTMLElement {
   return tabla
 }
 
+/** The title bar's text: the application's name when the home opens the screen. */
+export function colocarTitulo(texto: string): void {
+  ev.toolbarPrincipal?.setTitulo(texto)
+}
+
+/** The entity strip: the selected entity's name, or empty when none is selected. */
+export function colocarTituloEntidad(entidad: { nombre?: unknown } | null | undefined): void {
+  const nombre = entidad?.nombre
+  if (!ev.tituloEntidad) return
+  ev.tituloEntidad.textContent = nombre === undefined || nombre === null ? '' : String(nombre)
+  ev.tituloEntidad.classList.toggle('tituloEntidad', !!entidad)
+}
+
 export function obtenerPosicionElemento(posicion: unknown): 'left' | 'center' | 'right' {
   const p = Number(posicion)
   return p === 1 ? 'center' : p === 2 ? 'right' : 'left'
@@ -593,6 +606,8 @@ export const pantallaEventos = {
   cargarEventos,
   verEvento,
   volverAListaEventos,
+  colocarTitulo,
+  colocarTituloEntidad,
   editarEventoActual,
   borrarEventoActual,
   eliminarEventosEnviadosActuales,

@@ -191,11 +191,15 @@ export function enviarEventoActual(callback?: Responder): void {
 }
 
 // Not awaited, and no delete script runs: the event was sent and the application asks for it gone.
+// Once the deletion has answered the rows are read again, so the deleted one leaves the screen.
 function eliminarAutomatico(aplicacion: any, id: string): void {
-  const eliminar = () => {
-    _eventosUtil.eliminarEvento(id)
-    ;(ev as any).volverAListaEventos?.()
+  const recargar = () => {
+    const pantalla = ev as any
+    if (pantalla.aplicacion)
+      pantalla.cargarEventos(pantalla.aplicacion, undefined, pantalla.volverAListaEventos)
+    else pantalla.volverAListaEventos()
   }
+  const eliminar = () => _eventosUtil.eliminarEvento(id, recargar, recargar)
   const tipo = Number(aplicacion?.tipoEliminarAutomatico)
   if (tipo === 4) eliminar()
   else if (tipo === 3)

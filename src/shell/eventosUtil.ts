@@ -39,6 +39,31 @@ export const MENSAJE_EVENTO_AJENO = 'El evento pertenece a otro usuario del disp
 
 const nada = () => {}
 
+/**
+ * Told once after the writes of the table that answer in one go (a store, a sent flag, a deletion), so
+ * that what counts the events (the home's Send badge) follows every change whoever made it. Start-up binds
+ * it; with nothing bound it does nothing.
+ */
+export const ganchosEventos = { alCambiar: (): void => {} }
+let avisoPendiente = false
+
+function avisarCambio(): void {
+  if (avisoPendiente) return
+  avisoPendiente = true
+  queueMicrotask(() => {
+    avisoPendiente = false
+    ganchosEventos.alCambiar()
+  })
+}
+
+/** `fn` followed by the notice of a change. */
+function yAvisar<A extends unknown[]>(fn: ((...a: A) => void) | undefined): (...a: A) => void {
+  return (...a: A) => {
+    ;(fn ?? nada)(...a)
+    avisarCambio()
+  }
+}
+
 /** Reports a failure found before the database was reached, asynchronously like every other answer. */
 function fallarLuego(failFn: Falla, mensaje: string): void {
   logging.log('eventosUtil: ##', mensaje)
@@ -180,7 +205,13 @@ export function guardarEvento(
       sql.ejecutarConTransaccion(tran, 'SELECT 1', [], () => (failFn ?? nada)(CODIGO_SIN_SQL, mensaje))
       return
     }
-    guardarConTransaccion(sql, tran, parametros, () => (winFn ?? nada)(evento.id), failFn ?? nada)
+    guardarConTransaccion(
+      sql,
+      tran,
+      parametros,
+      yAvisar(() => (winFn ?? nada)(evento.id)),
+      failFn ?? nada,
+    )
   })
 }
 
@@ -235,7 +266,7 @@ export function guardarEventos(eventos: Evento[], winFn?: Exito<Evento[]>, failF
         ;(failFn ?? nada)(codigo, mensaje)
       },
       // Success only once the events are committed: a caller may drop them from elsewhere then.
-      () => (winFn ?? nada)(noGuardados),
+      yAvisar(() => (winFn ?? nada)(noGuardados)),
     )
   })
 }
@@ -482,7 +513,12 @@ function cambiarPorId(
   failFn: Falla,
 ): void {
   conUsuario(failFn, (sql) => {
-    sql.ejecutar(sentencia, valores, () => (winFn ?? nada)(), failFn ?? nada)
+    sql.ejecutar(
+      sentencia,
+      valores,
+      yAvisar(() => (winFn ?? nada)()),
+      failFn ?? nada,
+    )
   })
 }
 
@@ -494,7 +530,7 @@ export function eliminarEventosUsuario(winFn?: () => void, failFn?: Falla): void
     sql.ejecutar(
       `DELETE FROM ${TABLA} WHERE usuarioKey=?`,
       [usuarioKey],
-      () => (winFn ?? nada)(),
+      yAvisar(() => (winFn ?? nada)()),
       failFn ?? nada,
     )
   })
@@ -505,7 +541,7 @@ function eliminarDelUsuario(condicion: string, valores: unknown[], winFn?: () =>
     sql.ejecutar(
       `DELETE FROM ${TABLA} WHERE usuarioKey=? AND ${condicion}`,
       [usuarioKey, ...valores],
-      () => (winFn ?? nada)(),
+      yAvisar(() => (winFn ?? nada)()),
       failFn ?? nada,
     )
   })

@@ -42,16 +42,63 @@ it('the demo workspace carries the demo lists, and the records are the same on e
   expect(Object.values(app.formas[0].elementos).map((e: any) => e.tipo)).toEqual([8, 11])
 })
 
-it('the central service answers the demo lists with their records', async () => {
-  const post = async (ruta: string, campos: Record<string, string>) =>
-    (await fetch(s.direccion + ruta, { method: 'POST', body: new URLSearchParams(campos) })).json()
-  const { usuario } = await post('/api/acceso', { email: 'demo@corvanta.test', password: 'Campo2027' })
-  const r = await post('/api/registros', {
-    token: usuario.token,
-    accion: 'recuperarV2',
-    listaKey: 'lst-productos',
-    fecha: '',
-  })
+const post = async (ruta: string, campos: Record<string, string>) =>
+  (await fetch(s.direccion + ruta, { method: 'POST', body: new URLSearchParams(campos) })).json()
+const entrar = async (email: string) =>
+  (await post('/api/acceso', { email, password: 'Campo2027' })).usuario as { key: string; token: string }
+
+it('the central service answers the demo lists with their records, to the signed-in user alone', async () => {
+  const usuario = await entrar('demo@corvanta.test')
+  const pedir = (usuarioKey: string) =>
+    post('/api/registros', {
+      token: usuario.token,
+      accion: 'recuperarV2',
+      listaKey: 'lst-productos',
+      usuarioKey,
+      fecha: '',
+    })
+  const r = await pedir(usuario.key)
   expect(r.satisfactorio).toBe(true)
   expect(r.crear).toHaveLength(registrosLista('productos').length)
+  expect(await pedir('usr-listas-0003')).toEqual({
+    satisfactorio: false,
+    descripcion: 'El usuario no corresponde a la sesión',
+  })
+})
+
+it("a workspace's own list service checks the user, the workspace, the list's id and the blocks", async () => {
+  const usuario = await entrar('listas@corvanta.test')
+  const base = '/espacios/esp-listas-propio/api/listas/'
+  const crear = (campos: Record<string, string>) =>
+    post(base + 'crearRegistros', {
+      token: usuario.token,
+      espacioKey: 'esp-listas-propio',
+      listaKey: 'lst-altas',
+      idLista: 'altas',
+      usuarioKey: usuario.key,
+      registros: JSON.stringify([{ Registro_Key: 'a1', nombre: 'Alta' }]),
+      ...campos,
+    })
+  expect(await crear({})).toMatchObject({ satisfactorio: true })
+  for (const [campos, descripcion] of [
+    [{ espacioKey: 'esp-listas-central' }, 'El espacio no corresponde al servicio'],
+    [{ idLista: 'clientes' }, 'El identificador de la lista no corresponde'],
+    [{ usuarioKey: 'usr-demo-0001' }, 'El usuario no corresponde a la sesión'],
+  ] as const)
+    expect(await crear(campos)).toEqual({ satisfactorio: false, descripcion })
+
+  const primero = { token: usuario.token, listaKey: 'lst-clientes', usuarioKey: usuario.key, fecha: '' }
+  expect(await post(base + 'actualizarV2', { ...primero, usuarioKey: 'usr-demo-0001' })).toMatchObject({
+    satisfactorio: false,
+  })
+  ;(s.estado.listas as any).tamanoBloque = 1
+  const bloque = await post(base + 'actualizarEnBloques', primero)
+  expect(bloque).toMatchObject({ satisfactorio: true, volverALlamar: true })
+  const siguiente = { ...primero, nombreArchivo: bloque.nombreArchivo }
+  expect(await post(base + 'actualizarEnBloques', { ...siguiente, fecha: 'm1' })).toEqual({
+    satisfactorio: false,
+    descripcion: 'La petición del bloque no corresponde a la primera',
+  })
+  expect(await post(base + 'actualizarEnBloques', siguiente)).toMatchObject({ satisfactorio: true })
+  ;(s.estado.listas as any).tamanoBloque = 500
 })

@@ -63,6 +63,16 @@ describe('events address and numeric folio', () => {
     )
   })
 
+  it('a central base ending in "/" gives one slash before "api/eventos"', () => {
+    const antes = base.urlServicio
+    base.urlServicio = 'http://central/'
+    try {
+      expect(ev.obtenerUrlServicio({ tipo: '1' } as unknown as Espacio)).toBe('http://central/api/eventos')
+    } finally {
+      base.urlServicio = antes
+    }
+  })
+
   it.each([
     [15, true],
     ['15', true],
@@ -220,7 +230,8 @@ describe('photos', () => {
 
 describe('the sent mark', () => {
   it('a sent flag that cannot be stored keeps the answer true with its own text; the row stays unsent', async () => {
-    const e = await nuevoEvento({ folio: '9' })
+    // Its folio comes from the service during the send: the service saves only events with its folios.
+    const e = await nuevoEvento()
     const original = _eventosUtil.actualizarEventoEnviado
     _eventosUtil.actualizarEventoEnviado = (_id, _env, _ok, fail) => fail?.(1, 'disco lleno')
     try {

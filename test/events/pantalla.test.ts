@@ -131,6 +131,23 @@ describe('the list', () => {
   })
 })
 
+describe('the titles', () => {
+  it('the entity strip follows the selected entity, whoever sets it, and a sign-out clears it', async () => {
+    const home = _panelAplicaciones as any
+    ev.colocarTitulo('Reporte de visita')
+    expect(ev.toolbarPrincipal?.getTitulo()).toBe('Reporte de visita')
+    home.entidadActual = { registroKey: 'r1', nombre: 'Abarrotes Ana 147' }
+    expect(ev.tituloEntidad?.textContent).toBe('Abarrotes Ana 147')
+    home.entidadActual = { registroKey: 'r2', nombre: null }
+    expect(ev.tituloEntidad?.textContent).toBe('')
+    home.entidadActual = { registroKey: 'r1', nombre: 'Abarrotes Ana 147' }
+    home.cerrarSesion()
+    expect(home.entidadActual).toBeNull()
+    expect(ev.tituloEntidad?.textContent).toBe('')
+    await m.esperar()
+  })
+})
+
 describe('shown values', () => {
   const fechaHora = (propiedades: string) => ({ key: 'k', id: 'f', nombre: 'F', tipo: 4, propiedades })
   it.each([

@@ -2,6 +2,8 @@
 // The workspace display: the latest display wins, the GPS check sees the workspace being left, the
 // entity-list state survives only the same workspace, and the picker's order.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { StoreEntidades } from '../../src/home/entidades/filtrosEntidad'
+import { listaEntidadesHome } from '../../src/home/entidades/lista'
 import { mostrarEspacio } from '../../src/home/espacios/mostrar'
 import { espaciosOrdenados } from '../../src/home/espacios/selector'
 import { globales } from '../../src/shell/globales'
@@ -15,6 +17,8 @@ describe('the workspace display', () => {
     const pendientes: Array<() => void> = []
     const h: any = {
       ...mostrarEspacio,
+      storeEntidades: new StoreEntidades(),
+      vaciarListaEntidades: listaEntidadesHome.vaciarListaEntidades,
       espacioActual: 'esp-a',
       panelAplicaciones: tab,
       verificarArchivoAutoguardado: () => {},
@@ -69,13 +73,26 @@ describe('the workspace display', () => {
     expect(h.espacioActual).toBe('esp-b')
   })
 
-  it('clears the entity-list filters only for another workspace', () => {
+  it('clears the entity-list filters and rows only for another workspace', () => {
     const { h } = home([])
     h.filtroNombreEntidad = 'Zona norte'
+    h.storeEntidades.cargar([{ Registro_Key: 'cli-a1' }])
     h.colocarEspacio('esp-a', true, null)
     expect(h.filtroNombreEntidad).toBe('Zona norte')
+    expect(h.storeEntidades.total).toBe(1)
+    // Another workspace's rows must not stay on screen, tappable, while its own query runs.
     h.colocarEspacio('esp-b', true, null)
     expect(h.filtroNombreEntidad).toBeNull()
+    expect(h.storeEntidades.total).toBe(0)
+  })
+
+  it('a display that ends a visit drops its entity as well; any other keeps the selection', () => {
+    const { h } = home([])
+    h.entidadActual = { registroKey: 'cli-a1', nombre: 'Abarrotes Ana' }
+    h.colocarEspacio('esp-a', false, true)
+    expect(h.entidadActual).toMatchObject({ registroKey: 'cli-a1' })
+    h.colocarEspacio('esp-a', true, null, true)
+    expect(h.entidadActual).toBeNull()
   })
 
   it('lists the picker by character code: capitals before small letters', () => {

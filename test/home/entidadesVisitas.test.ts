@@ -105,7 +105,6 @@ describe('a tap on an entity', () => {
       ['crearNuevoEvento', true, false],
     ])
     expect((_panelEventos as any).aplicacion.key).toBe('ini')
-    expect((_panelEventos as any).tituloEntidad.textContent).toBe('Tienda')
   })
 
   it('stops with the alert when the prerequisite has no events: the entity stays selected, no visit', async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { registrar } from '../../src/platform/bridge'
 import { accionHttpGet, accionHttpPost } from '../../src/platform/http'
+import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 import { servicioFalso } from '../ayuda/bridgeFalso'
 import {
@@ -317,28 +318,24 @@ describe('synchronisation of lists', () => {
       },
     },
     {
-      nombre: 'a record without Registro_Key is skipped and the marker does not move past it',
+      nombre: 'a record without Registro_Key is skipped and logged, and the marker moves on past it',
       probar: async () => {
         await una('lst-clientes')
-        const antes = marcador('lst-clientes')
         await cambiar({ crear: [{ Registro_Key: 'cli-010', nombre: 'Bien' }] })
-        await post(e, '/__pruebas/listas/ajustes', {})
-        const r = await llamar((cb) =>
-          home.recibirRegistros(
-            {
-              satisfactorio: true,
-              crear: [{ nombre: 'sin clave' }, { Registro_Key: 'cli-010' }],
-              fecha: 'm99',
-            },
-            PROPIO,
-            'lst-clientes',
-            false,
-            cb,
-          ),
+        e.s.estado.fallos.registroSinClave = 1
+        const registro = vi.spyOn(logging, 'logFile')
+        expect(await una('lst-clientes')).toMatchObject({ satisfactorio: true, creados: 2 })
+        expect(registro.mock.calls.map(([r]) => (r as any)?.text)).toContain(
+          'Registros sin Registro_Key, no se guardan',
         )
-        expect(r).toMatchObject({ satisfactorio: true, creados: 2 })
-        expect(await claves(CLIENTES())).toContain('cli-010')
-        expect(marcador('lst-clientes')).toBe(antes)
+        registro.mockRestore()
+        expect(await claves(CLIENTES())).toEqual(['cli-001', 'cli-002', 'cli-003', 'cli-010'])
+        const servido = (await delServicio('lst-clientes')).fecha
+        expect(marcador('lst-clientes')).toBe(servido)
+        // The next download asks from the new marker, not from before the keyless record.
+        e.s.estado.recibidos.length = 0
+        await una('lst-clientes')
+        expect(recibidos(e, 'actualizarEnBloques')[0].fecha).toBe(servido)
       },
     },
     {
@@ -383,6 +380,25 @@ describe('synchronisation of lists', () => {
       },
     },
     {
+      nombre: 'a download of the entity list on screen empties the search field before its redraw',
+      probar: async () => {
+        const redibujar = home.colocarListaEntidades
+        const vistos: unknown[][] = []
+        home.campoFiltrar = { value: 'abar' }
+        home.colocarListaEntidades = (...a: unknown[]) => vistos.push([...a, home.campoFiltrar.value])
+        try {
+          await una('lst-contactos')
+          expect(vistos).toEqual([])
+          expect(home.campoFiltrar.value).toBe('abar')
+          await una('lst-clientes')
+          expect(vistos).toEqual([[PROPIO, 'lst-clientes', '']])
+        } finally {
+          home.colocarListaEntidades = redibujar
+          home.campoFiltrar = null
+        }
+      },
+    },
+    {
       nombre: 'while the engine asks for no mask, no step puts a text on it',
       probar: async () => {
         home.mostrarLoadingActualizarLista = false
@@ -398,6 +414,11 @@ describe('synchronisation of lists', () => {
           'Descargando imágenes<br />2 de 2...',
           'Imágenes descargadas.<br />Finalizando...',
         ])
+        // Records that name no image download none and have nothing to finish.
+        await cambiar({ actualizar: [{ Registro_Key: 'cli-002', nombre: 'Sin foto' }] })
+        e.mascara.length = 0
+        await una('lst-clientes', 2)
+        expect(e.mascara).toEqual(['Actualizando registros de: Clientes'])
       },
     },
     {

@@ -5,6 +5,7 @@ import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
 import {
   _eventosUtil as eventos,
+  ganchosEventos,
   MENSAJE_EVENTO_AJENO,
   MENSAJE_SIN_USUARIO,
 } from '../../src/shell/eventosUtil'
@@ -187,6 +188,39 @@ describe('guardarEvento and reading back', () => {
     expect(leido.formas).toBeNull()
     expect(leido.imagenes).toEqual([])
     expect(log).toHaveBeenCalledWith(expect.any(String), 'formas', id, expect.any(String))
+  })
+})
+
+describe('the notice of a change', () => {
+  it('follows each write that answered, once per batch; reads and refused writes tell nothing', async () => {
+    const cuentas: number[] = []
+    // What the home's badge does with it: count the unsent events as they stand then.
+    ganchosEventos.alCambiar = () =>
+      eventos.obtenerTotalEventosNoEnviadosEspacio('esp1', (n) => cuentas.push(n))
+    const esperar = async (n: number) => vi.waitFor(() => expect(cuentas).toHaveLength(n))
+    try {
+      const id = await guardar(nuevoEvento())
+      await esperar(1)
+      await pedir(eventos.guardarEventos, [nuevoEvento(), nuevoEvento()])
+      await esperar(2)
+      const [, otro] = ids(await pedir(eventos.obtenerEventosEspacio, 'esp1'))
+      await pedir(eventos.actualizarEventoEnviado, id, true)
+      await esperar(3)
+      await pedir(eventos.eliminarEventosEnviadosAplicacion, 'app1')
+      await esperar(4)
+      entrar('u2')
+      await expect(guardar(nuevoEvento({ id: otro }))).rejects.toMatchObject({
+        mensaje: MENSAJE_EVENTO_AJENO,
+      })
+      entrar('u1')
+      await pedir(eventos.obtenerEventosEspacio, 'esp1')
+      expect(cuentas).toHaveLength(4)
+      await pedir(eventos.eliminarEventosUsuario)
+      await esperar(5)
+      expect(cuentas).toEqual([1, 3, 2, 2, 0])
+    } finally {
+      ganchosEventos.alCambiar = () => {}
+    }
   })
 })
 

@@ -153,9 +153,6 @@ function restaurar(
     motor.registroSeleccionado = {}
     motor.detallesModificados = {}
     motor.borrarFiltrosListas = true
-    const entidad = datos.entidadActual
-    if (entidad && eventos.tituloEntidad instanceof HTMLElement)
-      eventos.tituloEntidad.textContent = String(entidad.nombre ?? '')
 
     motor.aplicacion = aplicacion
     motor.formasSinOrden = obtenerFormasSinOrden(aplicacion.formas ?? [])

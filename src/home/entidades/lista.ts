@@ -1,6 +1,6 @@
 // The entity list as members of the home: the query that fills it, its ordering, the filter set, the
 // search, the refresh and the pull. Members of other parts of the home (list synchronisation, on-demand
-// loading) are looked up when called; their absence counts as an empty answer.
+// loading) are reached through the assembled home object, where they always are.
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { globales } from '../../shell/globales'
@@ -125,11 +125,8 @@ export const listaEntidadesHome = {
           removerLoading()
           if (r && r.satisfactorio === false) notificar(r.descripcion, 'Alerta')
         }
-        const porDemanda = this.actualizarListaPorDemanda
-        const completa = this.actualizarLista
-        if (this.actualizarEntidadesPorDemanda && typeof porDemanda === 'function')
-          porDemanda.call(
-            this,
+        if (this.actualizarEntidadesPorDemanda)
+          this.actualizarListaPorDemanda(
             espacio.key,
             configuracion.listaKey,
             texto,
@@ -137,10 +134,7 @@ export const listaEntidadesHome = {
             this.maximoRegistros,
             responder,
           )
-        else if (!this.actualizarEntidadesPorDemanda && typeof completa === 'function')
-          completa.call(this, configuracion.listaKey, false, responder)
-        else
-          responder({ satisfactorio: false, descripcion: 'La sincronización de listas no está disponible' })
+        else this.actualizarLista(configuracion.listaKey, false, responder)
       },
     )
   },

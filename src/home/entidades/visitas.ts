@@ -24,12 +24,6 @@ export interface Entidad {
   confirmarEnvioVisita: unknown
 }
 
-function tituloEntidad(texto: unknown): void {
-  const titulo = eventos().tituloEntidad
-  const t = texto === undefined || texto === null ? '' : String(texto)
-  if (titulo && typeof titulo === 'object' && 'textContent' in titulo) titulo.textContent = t
-}
-
 function pendiente(registroKey: string, inicio: string, fin: string): Promise<string | null | undefined> {
   // undefined: the question failed.
   return new Promise((listo) =>
@@ -82,7 +76,6 @@ export const visitasHome = {
     })
     const espacioKey = this.espacioActual
     if (!configuracion.usarVisitas) {
-      tituloEntidad(entidad.nombre)
       this.colocarEspacio(espacioKey, false, true)
       return
     }
@@ -108,7 +101,6 @@ export const visitasHome = {
         return
       }
     }
-    tituloEntidad(entidad.nombre)
     if (id) {
       motor.idVisita = id
       this.colocarEspacio(espacioKey, false, true)
@@ -183,7 +175,6 @@ export const visitasHome = {
       return
     }
     this.entidadActual = null
-    tituloEntidad('')
     this.colocarEspacio(espacioKey, true, null)
   },
 

@@ -102,8 +102,6 @@ export const envio = {
       }
       notificar(mensaje)
     }
-    const enviar = (_panelEventos as any).enviarEventosEspacio
-    if (typeof enviar === 'function') enviar.call(_panelEventos, espacioKey, alResponder)
-    else alResponder({ satisfactorio: false, descripcion: 'El envío de eventos no está disponible.' })
+    _panelEventos.enviarEventosEspacio(espacioKey, alResponder)
   },
 }

@@ -37,7 +37,11 @@ export const mostrarEspacio = {
     if (!espacioKey) return
     _verificarUsuario()
     logFile({ text: 'Colocar espacio', espacioKey, verificarEntidad, soloConEntidad })
-    if (removerVisita === true) motor.idVisita = null
+    // A visit's end: its entity is no longer the selected one either.
+    if (removerVisita === true) {
+      motor.idVisita = null
+      this.entidadActual = null
+    }
     this.verificarArchivoAutoguardado(espacioKey)
     // Still the workspace shown before: the tracking of a workspace being left is stopped from it.
     this.verificarRastreoGPS?.(espacioKey)
@@ -56,6 +60,9 @@ export const mostrarEspacio = {
       ])
         this[campo] = null
       this.storeEntidades?.quitarFiltros()
+      // The rows on screen are the last workspace's: until this one's query answers (or when it cannot
+      // run) the list shows none rather than records a tap would carry into this workspace.
+      this.vaciarListaEntidades()
     }
     if (espacio.usaMensajes === true)
       mensajes().iniciarServicio?.(espacio.urlServicioMensajes, espacio.diasBorradoMensajes)

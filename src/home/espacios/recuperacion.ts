@@ -15,7 +15,7 @@ import { borrarArchivo, existeElArchivo, leerArchivo } from '../../shell/almacen
 import { base } from '../../shell/base'
 import { formatearFecha } from '../../shell/fechas'
 import { globales } from '../../shell/globales'
-import { colocarLoading, confirmar, removerLoading } from '../../shell/pantalla'
+import { colocarLoading, confirmar } from '../../shell/pantalla'
 import type { Home } from '../pestanas/tipos'
 
 export const ESPERA_RECUPERAR_MS = 100
@@ -105,11 +105,7 @@ export const recuperacion = {
       colocarLoading('Recuperando...')
       setTimeout(() => {
         ofrecidas.delete(ruta)
-        if (typeof app().colocarEventoRecuperado === 'function') app().colocarEventoRecuperado(registro)
-        else {
-          logFile({ text: 'La recuperación de capturas no está disponible' })
-          removerLoading()
-        }
+        app().colocarEventoRecuperado(registro)
       }, ESPERA_RECUPERAR_MS)
     })
   },

@@ -33,6 +33,11 @@ export const selectorEspacios = {
       abierto = false
       Promise.resolve(popover.dismiss?.()).finally(() => popover.remove())
     }
+    // However it closes (a tap outside it included), it is closed: the next press opens it again.
+    popover.addEventListener('ionPopoverDidDismiss', () => {
+      abierto = false
+      popover.remove()
+    })
     const contenido = document.createElement('div')
     contenido.className = 'cv-popup-espacios-contenido'
     const barra = new Toolbar({

@@ -48,7 +48,7 @@ export interface Descarga {
   creados: number
   actualizados: number
   eliminados: number
-  /** Records that could not be staged (no key, or a failed write). */
+  /** Records that could not be staged (a failed write); those without a key are only skipped. */
   fallidos: number
   fecha?: unknown
   limpiar?: boolean
@@ -146,10 +146,10 @@ export function etaparRespuesta(d: Descarga, res: RespuestaRegistros, callback: 
     queueMicrotask(callback)
     return
   }
-  if (sinClave) {
-    d.fallidos += sinClave
+  // Skipped for good: a record without a key can never be stored, so holding the marker for it would
+  // only make every later download ask from the same point.
+  if (sinClave)
     logFile({ text: 'Registros sin Registro_Key, no se guardan', tabla: d.tabla, cantidad: sinClave })
-  }
   sql.transaccion(
     (tran) =>
       sql.ejecutarConTransaccion(

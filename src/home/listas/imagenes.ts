@@ -89,7 +89,8 @@ export const imagenes = {
   ): void {
     const fin = typeof callback === 'function' ? callback : () => {}
     if (indice >= infoImagenes.length) {
-      this.textoMascaraListas('Imágenes descargadas.<br />Finalizando...')
+      // Only after downloads: records that name no image have nothing to finish.
+      if (infoImagenes.length > 0) this.textoMascaraListas('Imágenes descargadas.<br />Finalizando...')
       fin()
       return
     }

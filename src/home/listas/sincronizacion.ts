@@ -563,6 +563,8 @@ export const sincronizacion = {
         this.descargarImagenes(espacioKey, listaKey, registrosImagen(d), () => {
           const actual = espacioDe(this.espacioActual)
           if (this.espacioActual === espacioKey && actual?.entidad?.listaKey === listaKey) {
+            // The new rows come unsearched: a search text left in the field would not match the list.
+            if (this.campoFiltrar) this.campoFiltrar.value = ''
             try {
               if (typeof this.colocarListaEntidades === 'function') {
                 this.colocarListaEntidades(this.espacioActual, listaKey)

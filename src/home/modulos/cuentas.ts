@@ -3,7 +3,6 @@
 import { motor } from '../../engine/motor/estado'
 import * as eventos from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
-import { urlCorvanta } from '../../shell/peticiones'
 import type { Espacio } from '../../shell/tipos'
 
 type Contar = (winFn: (n: number) => void, failFn: () => void) => void
@@ -51,15 +50,6 @@ export async function cuentaModulo(
 
 export function cuentaNoEnviadosEspacio(espacioKey: string): Promise<number> {
   return cuenta((w, f) => eventos.obtenerTotalEventosNoEnviadosEspacio(espacioKey, w, f))
-}
-
-/** Where the events of the workspace's applications are sent. */
-export function urlEventos(espacio: Espacio): string {
-  if (String(espacio?.tipo) === '2') {
-    const url = String(espacio.urlServicio ?? '')
-    return url + (url.endsWith('/') ? '' : '/') + 'api/eventos/guardar'
-  }
-  return urlCorvanta().replace(/\/+$/, '') + '/api/eventos'
 }
 
 export function espacioDe(espacioKey: string | null | undefined): Espacio | undefined {

@@ -2,13 +2,14 @@
 // its event count, sorted by `orden` then name. Each build takes a ticket: only the latest build's rows
 // reach the store, so a slow earlier build never overwrites a later one.
 import { arrowUndo } from 'ionicons/icons'
+import { obtenerUrlServicio } from '../../events/envio'
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { ToolbarSuperior } from '../../shell/corvaCmps'
 import type { Espacio } from '../../shell/tipos'
 import { VistaLista } from '../../shell/vistaLista'
 import type { AplicacionLista, Home } from '../pestanas/tipos'
-import { cuentaAplicacion, cuentaModulo, espacioDe, urlEventos } from './cuentas'
+import { cuentaAplicacion, cuentaModulo, espacioDe } from './cuentas'
 import { abrirAplicacion } from './pulsacion'
 
 export async function calcularFilas(
@@ -16,7 +17,7 @@ export async function calcularFilas(
   espacio: Espacio,
   soloConEntidad: boolean | null | undefined,
 ): Promise<AplicacionLista[]> {
-  const url = urlEventos(espacio)
+  const url = obtenerUrlServicio(espacio)
   const fuera = new Set<string>()
   const entidad = espacio.entidad
   if (entidad?.usarVisitas) {

@@ -1,6 +1,5 @@
 // A tap on an application row: its events screen when it has events (of the selected entity, from any
 // visit), otherwise a new capture after the prerequisite and profile checks.
-import { desplegarAplicacion } from '../../engine/motor/apertura'
 import { _panelEventos } from '../../events/eventos'
 import { logFile } from '../../shell/alias'
 import { mostrarPanel, notificar } from '../../shell/pantalla'
@@ -21,10 +20,8 @@ export function abrirAplicacion(home: Home, espacio: Espacio, fila: AplicacionLi
       key: aplicacion.key,
       nombre: aplicacion.nombre,
     })
-    eventosScreen().colocarTitulo?.(String(aplicacion.nombre ?? ''))
-    eventosScreen().colocarTituloEntidad?.(
-      home.entidadActual ? String(home.entidadActual.nombre ?? '') : null,
-    )
+    // The entity strip follows the selected entity by itself.
+    _panelEventos.colocarTitulo(String(aplicacion.nombre ?? ''))
     decidir(home, espacio, aplicacion)
   })
 }
@@ -41,8 +38,7 @@ async function decidir(home: Home, espacio: Espacio, aplicacion: any): Promise<v
         return
       }
     }
-    if (typeof eventosScreen().crearNuevoEvento === 'function') eventosScreen().crearNuevoEvento()
-    else desplegarAplicacion(espacio.key, aplicacion)
+    _panelEventos.crearNuevoEvento()
   }
   const propios = await cuentaAplicacion(aplicacion.key, registroKey, false)
   if (propios > 0) {

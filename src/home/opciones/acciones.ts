@@ -28,6 +28,7 @@ export const TEXTO_CARPETA_NO_VACIADA = 'No se han podido eliminar los archivos.
 /** What the actions need of the home they are assembled onto; the other tabs' refreshes are optional. */
 export interface HomeOpciones {
   moduloKeyActual?: string | null
+  entidadActual?: unknown
   panelLogin?: HTMLElement
   actualizar(): void
   cerrarSesion(): void
@@ -88,6 +89,8 @@ function vaciarCarpeta(c: Carpeta): void {
 export function terminarSesion(home: HomeOpciones): void {
   // One account's values in the scripts' shared names must not reach the next.
   olvidarLocales()
+  // Nor one account's customer the next one's screens.
+  home.entidadActual = null
   home.moduloKeyActual = null
   home.vaciarListaEntidades?.()
   home.detenerRastreo()

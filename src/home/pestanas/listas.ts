@@ -60,14 +60,11 @@ export const pestanaListas = {
         }
         logFile({ text: 'Actualizar todas las listas despues de arrastrar' })
         colocarLoading()
-        const sincronizar = this.actualizarListasEspacio
-        const responder = (r?: any) => {
+        this.actualizarListasEspacio((r?: any) => {
           terminar()
           removerLoading()
           notificar(r?.descripcion, 'Información')
-        }
-        if (typeof sincronizar === 'function') sincronizar.call(this, responder, this.espacioActual)
-        else responder({ descripcion: 'La sincronización de listas no está disponible' })
+        }, this.espacioActual)
       },
     )
   },
@@ -99,12 +96,10 @@ export const pestanaListas = {
   actualizarListaDesdeListas(this: Home, lista: Lista): void {
     logFile({ text: 'Actualizar lista ' + lista.nombre + ' desde la lista de listas' })
     colocarLoading()
-    const responder = (r?: any) => {
+    this.actualizarLista(lista.key, true, (r?: any) => {
       removerLoading()
       notificar(r?.descripcion, 'Información')
-    }
-    if (typeof this.actualizarLista === 'function') this.actualizarLista(lista.key, true, responder)
-    else responder({ descripcion: 'La sincronización de listas no está disponible' })
+    })
   },
 
   /** The options of a list of the workspace on screen: only "Crear", for lists that allow new records. */

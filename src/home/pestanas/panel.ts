@@ -134,9 +134,4 @@ export const pestanas = {
     this.omitirCambioTab = false
     if (this.tabActivo !== TAB_APLICACIONES) this.seleccionarTab(TAB_APLICACIONES)
   },
-
-  /** Empties the entity list's store; the sign-out, the wipe and a new capture call it. */
-  vaciarListaEntidades(this: Home): void {
-    this.storeEntidades?.vaciar()
-  },
 }
