@@ -41,7 +41,7 @@ function huella(nombre: string, callback: (h: string | undefined) => void): void
 function puedeEscribir(key: string, registro: Record<string, string>, callback: (si: boolean) => void) {
   existeElArchivo(key, (existe) => {
     if (!existe) return callback(true)
-    const esperada = registro[key]
+    const esperada = Object.hasOwn(registro, key) ? registro[key] : undefined
     if (typeof esperada !== 'string') return callback(false)
     huella(key, (h) => callback(h === esperada))
   })
