@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import type { Datos } from '../devserver/estado'
 import { agregarCampo, agregarEspacio, cambiarImagen, quitarEspacio } from '../devserver/routes/informacion'
 import { abrirApp, expect, type Servicio, test } from './fixtures'
-import { DEMO, ingresar as ingresarComo, leerArchivo } from './paginas/sesion'
+import { DEMO, escribirArchivo, leerArchivo } from './paginas/sesion'
 
 const CUENTA = { email: 'agendas@corvanta.test', password: 'Campo2027', key: 'usr-agendas-0006' }
 const PREGUNTA =
@@ -204,17 +204,18 @@ test("image keys naming another user's record or the autosave folder fetch nothi
   servicio,
 }) => {
   const { estado } = servicio
-  // Another user of this phone, signed in and out before: their record file stays on the device.
-  await ingresarComo(page, servicio, DEMO)
-  const otro = await leerArchivo(page, DEMO.key)
-  expect(otro).toContain(DEMO.key)
-  await enApp(page, '(c) => c.pantallas[1].cerrarSesion()')
-  await expect(page.locator('#panelLogin')).toBeVisible()
+  await ingresar(page, servicio)
+  // Another user of this phone: their record file stays on the device while they are signed out.
+  const otro = JSON.stringify({ key: DEMO.key, email: DEMO.email, espacios: {} })
+  await escribirArchivo(page, DEMO.key, otro)
 
   cambiarImagen(estado, { espacioKey: 'esp-rutas', imagenKey: DEMO.key })
   cambiarImagen(estado, { espacioKey: 'esp-rutas', moduloKey: 'mod-rutas', imagenKey: 'autosaved' })
   estado.imagenesPedidas = []
-  await ingresar(page, servicio)
+  // The merge and its image chain, as a sign-in or the options' refresh run them.
+  expect(
+    await enApp(page, '(c) => new Promise((listo) => c.pantallas[1].actualizarEspacios(false, listo))'),
+  ).toBe(true)
   expect(estado.imagenesPedidas).toEqual(['img-app-ruta'])
   expect(await leerArchivo(page, DEMO.key)).toBe(otro)
   const autosave = `autosaved/${CUENTA.key}-esp-rutas`
