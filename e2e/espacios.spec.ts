@@ -1,8 +1,9 @@
 // The user-started refresh of the workspaces in Chromium, against the development service's controls.
 import type { Page } from '@playwright/test'
 import type { Datos } from '../devserver/estado'
-import { agregarCampo, agregarEspacio, quitarEspacio } from '../devserver/routes/informacion'
+import { agregarCampo, agregarEspacio, cambiarImagen, quitarEspacio } from '../devserver/routes/informacion'
 import { abrirApp, expect, type Servicio, test } from './fixtures'
+import { DEMO, escribirArchivo, leerArchivo } from './paginas/sesion'
 
 const CUENTA = { email: 'agendas@corvanta.test', password: 'Campo2027', key: 'usr-agendas-0006' }
 const PREGUNTA =
@@ -196,4 +197,31 @@ test('a refresh that finds no workspace signs the user out with an alert titled 
   await expect(page.locator('#panelLogin')).toBeVisible()
   await expect(page.getByText('Cargando...')).toBeHidden()
   expect(await enApp(page, 'c => c.globales._usuario ?? null')).toBeNull()
+})
+
+test("image keys naming another user's record or the autosave folder fetch nothing; both stay whole", async ({
+  page,
+  servicio,
+}) => {
+  const { estado } = servicio
+  await ingresar(page, servicio)
+  // Another user of this phone: their record file stays on the device while they are signed out.
+  const otro = JSON.stringify({ key: DEMO.key, email: DEMO.email, espacios: {} })
+  await escribirArchivo(page, DEMO.key, otro)
+
+  cambiarImagen(estado, { espacioKey: 'esp-rutas', imagenKey: DEMO.key })
+  cambiarImagen(estado, { espacioKey: 'esp-rutas', moduloKey: 'mod-rutas', imagenKey: 'autosaved' })
+  estado.imagenesPedidas = []
+  // The merge and its image chain, as a sign-in or the options' refresh run them.
+  expect(
+    await enApp(page, '(c) => new Promise((listo) => c.pantallas[1].actualizarEspacios(false, listo))'),
+  ).toBe(true)
+  expect(estado.imagenesPedidas).toEqual(['img-app-ruta'])
+  expect(await leerArchivo(page, DEMO.key)).toBe(otro)
+  const autosave = `autosaved/${CUENTA.key}-esp-rutas`
+  await enApp(
+    page,
+    `(c) => new Promise((listo) => { c.pantallas[3].espacioKey = 'esp-rutas'; c.pantallas[3].autoguardarEvento(listo) })`,
+  )
+  expect(JSON.parse((await leerArchivo(page, autosave)) ?? '{}')).toMatchObject({ espacioKey: 'esp-rutas' })
 })

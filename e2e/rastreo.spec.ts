@@ -115,3 +115,44 @@ test('refused points stay, also in the user file, and arrive after a restart; si
   expect(servicio.estado.recibidos.filter((r) => r.ruta === '/api/gps')).toHaveLength(antes)
   expect((await ultimo(page)).latitud).toBe(20)
 })
+
+test('points queued before the page is killed are in the user file and posted once after the restart', async ({
+  page,
+  context,
+  servicio,
+}) => {
+  await page.clock.install()
+  await ingresar(page, servicio, CONTRATO)
+  await expect.poll(() => ultimo(page)).not.toBeNull()
+  await page.clock.runFor(60000)
+  await mover(page, context, 20, -100)
+  await page.clock.runFor(60000)
+  await expect.poll(async () => (await pendientes(page))?.length).toBe(2)
+  // Written as they were queued, before any post: nothing has left the device yet.
+  const enArchivo = async (p: Page) =>
+    JSON.parse((await leerArchivo(p, CONTRATO.key)) ?? '{}').espacios?.['esp-servicio']?.gpsPendientes ?? []
+  await expect.poll(async () => (await enArchivo(page)).length).toBe(2)
+  const ids: string[] = (await enArchivo(page)).map((p: any) => p.id)
+  expect(recibido(servicio).puntos).toHaveLength(0)
+  // Killed: no unload, no later write; a new page opens on the same storage.
+  await page.close()
+
+  const otra = await context.newPage()
+  await otra.clock.install()
+  await abrirApp(otra, servicio)
+  await expect(otra.locator('#panelAplicaciones')).toBeVisible()
+  await otra.clock.runFor(180000)
+  await expect.poll(() => recibido(servicio).puntos.length).toBeGreaterThanOrEqual(2)
+  await expect.poll(async () => (await enArchivo(otra)).length).toBe(0)
+  // A later point goes out in a later post: by then a repeat of the earlier ones would have arrived too.
+  await mover(otra, context, 21, -101)
+  await otra.clock.runFor(180000)
+  await expect.poll(() => recibido(servicio).puntos.map((p) => p.latitud)).toContain(21)
+  const posteados = recibido(servicio).puntos.map((p) => p.id)
+  for (const id of ids) expect(posteados.filter((p) => p === id)).toHaveLength(1)
+  expect(
+    recibido(servicio)
+      .puntos.slice(0, 2)
+      .map((p) => p.latitud),
+  ).toEqual([19.4, 20])
+})

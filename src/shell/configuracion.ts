@@ -81,7 +81,7 @@ export function guardarUltimoAcceso(
 }
 
 /** The stored value of a configuration row as an object, or null when there is none or it is not one. */
-function leerFila(
+export function leerFila(
   clave: string,
   callback: (valor: Record<string, any> | null) => void,
   alFallar: (codigo: number | string, mensaje: string) => void,
@@ -133,6 +133,22 @@ export function obtenerUltimoAcceso(callback: (acceso: UltimoAcceso | null) => v
   )
 }
 
+/** Writes a configuration row with `valor` as JSON; the callback runs once, whatever the outcome. */
+export function guardarFila(clave: string, valor: unknown, callback?: () => void): void {
+  const cb = typeof callback === 'function' ? callback : nada
+  const sql = base.sql
+  if (!sql) {
+    sinBase(cb)
+    return
+  }
+  sql.ejecutar(
+    SQL_GUARDAR,
+    [clave, JSON.stringify(valor)],
+    () => cb(),
+    () => cb(),
+  )
+}
+
 function borrarFila(clave: string, callback?: () => void): void {
   const cb = typeof callback === 'function' ? callback : nada
   const sql = base.sql
@@ -157,19 +173,8 @@ export function guardarPersonalizacionContrato(
   colorSecundario: string,
   callback?: () => void,
 ): void {
-  const cb = typeof callback === 'function' ? callback : nada
-  const sql = base.sql
-  if (!sql) {
-    sinBase(cb)
-    return
-  }
   const valor: PersonalizacionContrato = { colorPrimario, colorSecundario }
-  sql.ejecutar(
-    SQL_GUARDAR,
-    [CLAVE_PERSONALIZACION, JSON.stringify(valor)],
-    () => cb(),
-    () => cb(),
-  )
+  guardarFila(CLAVE_PERSONALIZACION, valor, callback)
 }
 
 export function obtenerPersonalizacionContrato(callback: (p: PersonalizacionContrato | null) => void): void {

@@ -36,8 +36,11 @@ export function esSegmentoValido(valor: unknown): valor is string {
   return true
 }
 
-/** The store's own entries beside the user records: a user key naming one would overwrite it. */
-function esEntradaPropia(key: string): boolean {
+/**
+ * The store's own entries beside the user records, in any case: a user key or an image key naming one
+ * would overwrite it.
+ */
+export function esEntradaPropia(key: string): boolean {
   const propias = [
     base.rutaLogs,
     base.rutaFotos,

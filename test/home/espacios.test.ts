@@ -3,15 +3,18 @@
 // move of old events into real SQLite.
 import { mkdir, readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   agregarEspacio,
   cambiarImagen,
   imagenesPedidas,
   quitarEspacio,
 } from '../../devserver/routes/informacion'
+import { autoguardarEvento } from '../../src/engine/eventos/autoguardado'
+import { motor } from '../../src/engine/motor/estado'
 import { espaciosHome } from '../../src/home/espacios'
 import { espaciosValidos, fusionarEspacios } from '../../src/home/espacios/fusion'
+import { actualizarDatosUsuario } from '../../src/shell/configuracion'
 import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 import type { Espacio, Usuario } from '../../src/shell/tipos'
@@ -184,6 +187,69 @@ describe('the refresh against the development service', () => {
     const archivos = await readdir(sesion.almacen)
     expect(archivos).toContain('img-mod-rutas')
     expect(archivos).not.toContain('img-app-ruta')
+  })
+
+  describe('an image key that would overwrite a file the images do not own', () => {
+    const OTRO = 'usr-demo-0001'
+    let lineas: string[]
+    beforeEach(() => {
+      lineas = []
+      logging.printFn = (l) => lineas.push(l)
+      motor.espacioKey = 'esp-rutas'
+    })
+    afterEach(() => {
+      logging.printFn = (l) => console.log(l)
+      motor.espacioKey = null
+      cambiarImagen(sesion.servicio.estado, { espacioKey: 'esp-rutas', imagenKey: 'img-esp-rutas' })
+    })
+    /** Another user of the device: their record written as the app writes it, while they were signed in. */
+    async function otroUsuario(): Promise<Buffer> {
+      globales._usuario = {
+        key: OTRO,
+        email: 'demo@corvanta.test',
+        espacios: { e: { key: 'e', nombre: 'E', tipo: '1', gpsPendientes: [{ id: 'p1' }] } },
+      }
+      await new Promise<void>((listo) => actualizarDatosUsuario(() => listo()))
+      globales._usuario = usuario
+      return readFile(join(sesion.almacen, OTRO))
+    }
+    const autoguardar = () => new Promise<void>((listo) => autoguardarEvento(listo))
+
+    it.each([
+      ["another user's key", OTRO],
+      ['the autosave folder', 'autosaved'],
+      ['the photo folder', 'pics'],
+      ['the list image folder', 'imgs'],
+      ['the log folder', 'logs'],
+      ['the log folder in capitals', 'LOGS'],
+      ["the contract logo's name", 'logo_contrato.png'],
+    ])('%s is skipped and logged; the other user and the autosave are untouched', async (_caso, key) => {
+      const antes = await otroUsuario()
+      cambiarImagen(sesion.servicio.estado, { espacioKey: 'esp-rutas', imagenKey: key })
+      expect(await refrescar()).toBe(true)
+      expect(imagenesPedidas(sesion.servicio.estado)).not.toContain(key)
+      expect(lineas.some((l) => l.includes(key) && l.includes('no se'))).toBe(true)
+      expect((await readFile(join(sesion.almacen, OTRO))).equals(antes)).toBe(true)
+      await autoguardar()
+      const autosave = join(sesion.almacen, 'autosaved', `${usuario.key}-esp-rutas`)
+      expect(JSON.parse(await readFile(autosave, 'utf8'))).toMatchObject({
+        usuarioKey: usuario.key,
+        espacioKey: 'esp-rutas',
+      })
+    })
+
+    it('an image the chain fetched is replaced; the same name once a user record is written over it is not', async () => {
+      cambiarImagen(sesion.servicio.estado, { espacioKey: 'esp-rutas', imagenKey: OTRO })
+      // No user of that key on the device yet: the image is fetched, and fetched again at the next refresh.
+      expect(await refrescar()).toBe(true)
+      expect(await refrescar()).toBe(true)
+      expect(imagenesPedidas(sesion.servicio.estado).filter((k) => k === OTRO)).toHaveLength(2)
+      const registro = await otroUsuario()
+      expect(await refrescar()).toBe(true)
+      expect(imagenesPedidas(sesion.servicio.estado).filter((k) => k === OTRO)).toHaveLength(2)
+      expect(lineas.some((l) => l.includes(OTRO) && l.includes('no se reemplaza'))).toBe(true)
+      expect((await readFile(join(sesion.almacen, OTRO))).equals(registro)).toBe(true)
+    })
   })
 
   it('a refused or unreadable answer: its text titled "Error", the record unchanged, false', async () => {

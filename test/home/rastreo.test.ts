@@ -1,5 +1,6 @@
 // GPS tracking on fake timers: the store interval, the send chain and the live interval of one set, the
-// posts as they leave the device (through the bridge's HTTP service) and the user record writes.
+// posts as they leave the device (through the bridge's HTTP service) and the user record writes (one per
+// queued point and one per answer).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type HomeRastreo, periodoAlmacenamiento, rastreoHome } from '../../src/home/rastreo/rastreoGPS'
 import { limpiarRegistro } from '../../src/platform/bridge'
@@ -110,6 +111,8 @@ describe('GPS tracking', () => {
     expect(cola()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(cola()).toHaveLength(1)
+    // Each queued point is written at once: a kill before the post loses nothing.
+    expect(h.escrituras).toBe(1)
     expect(Object.keys(cola()[0])).toEqual([
       'latitud',
       'longitud',
@@ -128,6 +131,7 @@ describe('GPS tracking', () => {
     globales._ultimoValorGPS = fix(19.5, -99.1)
     await vi.advanceTimersByTimeAsync(120000)
     expect(cola()).toHaveLength(1)
+    expect(h.escrituras).toBe(1)
     expect(registrar()).toHaveLength(1)
     const enviados = JSON.parse(registrar()[0].campos.registros)
     expect(enviados.map((p: any) => p.latitud)).toEqual([19.4])
@@ -136,10 +140,11 @@ describe('GPS tracking', () => {
     globales._ultimoValorGPS = fix(19.6, -99.2)
     await vi.advanceTimersByTimeAsync(60000)
     expect(cola()).toHaveLength(2)
+    expect(h.escrituras).toBe(2)
     registrar()[0].responder(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(cola().map((p) => p.latitud)).toEqual([19.6])
-    expect(h.escrituras).toBe(1)
+    expect(h.escrituras).toBe(3)
     // The next step is armed 180 s after the answer, not after the first.
     await vi.advanceTimersByTimeAsync(179999)
     expect(registrar()).toHaveLength(1)
@@ -155,10 +160,11 @@ describe('GPS tracking', () => {
     globales._ultimoValorGPS = fix(1, 1)
     await vi.advanceTimersByTimeAsync(180000)
     expect(registrar()).toHaveLength(1)
+    expect(h.escrituras).toBe(1)
     registrar()[0].responder(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(cola()).toHaveLength(1)
-    expect(h.escrituras).toBe(1)
+    expect(h.escrituras).toBe(2)
     await vi.advanceTimersByTimeAsync(180000)
     expect(registrar()).toHaveLength(2)
     expect(JSON.parse(registrar()[1].campos.registros)).toHaveLength(1)
@@ -212,13 +218,14 @@ describe('GPS tracking', () => {
     globales._ultimoValorGPS = fix(1, 1)
     await vi.advanceTimersByTimeAsync(180000)
     expect(registrar()).toHaveLength(1)
+    expect(h.escrituras).toBe(1)
     const antes = posts.length
     home.detenerRastreo()
     globales._usuario = null
     registrar()[0].responder(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(cola()).toEqual([])
-    expect(h.escrituras).toBe(0)
+    expect(h.escrituras).toBe(1)
     await vi.advanceTimersByTimeAsync(600000)
     expect(posts).toHaveLength(antes)
     expect(vi.getTimerCount()).toBe(0)

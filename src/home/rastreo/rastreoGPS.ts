@@ -1,7 +1,8 @@
 // GPS tracking of the workspace on the home: one set of timers at a time. The store interval queues the
 // last accepted fix into the workspace's `gpsPendientes`, the send chain posts the queue every three
 // minutes (the next step armed only after the answer), and the live interval posts the position every five
-// seconds. A point leaves the queue only once the service confirmed it; the queue has no cap.
+// seconds. A point leaves the queue only once the service confirmed it; the queue has no cap. The user
+// record file is written whenever a point is queued and after each post's answer.
 
 import { actualizarDatosUsuario } from '../../shell/configuracion'
 import { globales } from '../../shell/globales'
@@ -122,6 +123,9 @@ export const rastreoHome = {
       if (!cola) return
       cola.push(puntoGPS(fix, espacioKey))
       conjunto.ultimoPunto = fix
+      // Written at once, so that a point survives the app being killed before the next post; the period
+      // (at least a minute) keeps this to one write a minute at most.
+      if (globales._usuario === conjunto.usuario) actualizarDatosUsuario()
     }, frecuencia)
   },
 
