@@ -111,7 +111,10 @@ export class CorvantaMap extends Campo {
       scrollWheelZoom: this.mapDraggable,
       doubleClickZoom: true,
       attributionControl: true,
+      zoomControl: false,
     })
+    // The zoom buttons speak the app's language.
+    Lf.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(mapa)
     mapa.attributionControl.setPrefix(false)
     const capa = Lf.tileLayer(settings.urlMapas, {
       key: settings.claveMapas,
