@@ -203,6 +203,15 @@ export class CorvantaMap extends Campo {
       this.map.setView([posicion.lat, posicion.lng], this.map.getZoom())
   }
 
+  /** Brings every marker on the map into view, at most at the map's zoom; none changes nothing. */
+  mostrarMarcadores(): void {
+    const Lf = obtenerLeaflet()
+    const puestos = this.markers.filter((m) => this.map?.hasLayer(m))
+    if (!Lf || !this.map || puestos.length === 0) return
+    const limites = Lf.latLngBounds(puestos.map((m) => m.getLatLng()))
+    this.map.fitBounds(limites, { padding: [40, 40], maxZoom: this.zoom })
+  }
+
   setZoom(zoom: number): void {
     this.zoom = zoom
     this.map?.setZoom(zoom)

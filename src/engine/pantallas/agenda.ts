@@ -159,6 +159,9 @@ export const _panelAgenda = {
         // Every week row gets its share of the height; a day with more events than fit says how many more.
         expandRows: true,
         dayMaxEvents: true,
+        // In a month cell the title has the room; the time shows in the day view and the event's panel.
+        eventDisplay: 'block',
+        views: { dayGridMonth: { displayEventTime: false } },
         dayHeaderContent: (a) =>
           a.view.type === 'timeGridDay'
             ? fechaEnPantalla(formatearFecha(a.date, 'l j \\d\\e M, Y'))
