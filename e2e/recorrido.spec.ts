@@ -321,4 +321,16 @@ test('entidades account: a whole visit, its buttons and the date calendar', asyn
   await guardarEvento(page, home, r, 'visita-fin')
   await expect(page.locator('.cv-entidad').first()).toBeVisible()
   await r.pantalla('visita-terminada', home.home)
+
+  // An application with stored events opens its events screen; the unsent row stands out.
+  await pulsar(page, '#panelAplicacionesInterno', 'Continuar sin cliente')
+  await page.waitForTimeout(550)
+  await home.fila('Inventario del día').click()
+  const eventos = page.locator('#panelEventos')
+  const fila = eventos.locator('table.evento').first()
+  await expect(fila).toBeVisible()
+  const [clase, marca] = await fila.evaluate((t) => [t.className, getComputedStyle(t).boxShadow])
+  expect(clase).toMatch(/eventoNoEnviado|eventoEnviado/)
+  expect(marca).not.toBe('none')
+  await r.pantalla('eventos', eventos.locator('.cv-eventos-lista'))
 })
