@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { PaginaHome } from './paginas/home'
 import { Recorrido, TELEFONO } from './paginas/recorrido'
-import { ingresar, REGISTROS } from './paginas/sesion'
+import { ENTIDADES, ingresar, REGISTROS } from './paginas/sesion'
 
 test.use({ viewport: TELEFONO })
 test.describe.configure({ timeout: 240_000 })
@@ -154,7 +154,7 @@ test('demo account: every home tab, every application, the element screens and t
   await home.responder('Cancelar')
   await home.tab('Opciones').click()
   await r.pantalla('inicio-opciones', page.locator('#panelConfiguracion'))
-  await descargarListas(page, home, ['Citas', 'Sucursales'])
+  await descargarListas(page, home, ['Citas', 'Sucursales', 'Productos'])
   await r.pantalla('inicio-listas', page.locator('#panelListas'))
   await home.tab('Aplicaciones').click()
   await recorrerAplicaciones(page, home, r)
@@ -258,7 +258,7 @@ test('entidades account: a whole visit, its buttons and the date calendar', asyn
 }, info) => {
   const r = new Recorrido(page, info)
   const home = new PaginaHome(page)
-  await ingresar(page, servicio, { email: 'entidades@corvanta.test', password: 'Campo2027', key: '' })
+  await ingresar(page, servicio, ENTIDADES)
   await elegirEspacio(page, 'Clientes y visitas')
   await descargarListas(page, home, ['Clientes'])
   await home.tab('Aplicaciones').click()
