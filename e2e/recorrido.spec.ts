@@ -89,7 +89,16 @@ async function recorrerAplicaciones(page: Page, home: PaginaHome, r: Recorrido, 
       continue
     }
     if (nombre === 'Elementos de consulta') await pantallasDeConsulta(page, r)
-    else await r.pantalla(`aplicacion-${prefijo}${nombre}`, panelMotor(page))
+    else {
+      // A new capture opens the form engine; an application with stored events opens its events screen.
+      await expect(
+        pantallaMotor(page).or(page.locator('#panelEventos')).filter({ visible: true }),
+      ).toHaveCount(1)
+      const principal = (await pantallaMotor(page).isVisible())
+        ? panelMotor(page)
+        : page.locator('#panelEventos .cv-eventos-lista')
+      await r.pantalla(`aplicacion-${prefijo}${nombre}`, principal)
+    }
     await salirDeAplicacion(page, home)
   }
 }
