@@ -134,11 +134,29 @@ function rutasPrueba(app: FastifyInstance, estado: Estado): void {
 }
 
 /** Starts a service on a free port of the loopback interface. */
+/** Where fixtures name this service's own address, which is known only once it listens. */
+export const DIRECCION_SERVICIO = '{servicio}'
+
+/** Puts the service's address where the data names `DIRECCION_SERVICIO`, in every text. */
+export function colocarDireccion<T>(datos: T, direccion: string): T {
+  const colocar = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.split(DIRECCION_SERVICIO).join(direccion)
+    if (Array.isArray(v)) return v.map(colocar)
+    if (v && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) (v as Record<string, unknown>)[k] = colocar(x)
+    }
+    return v
+  }
+  return colocar(datos) as T
+}
+
 export async function iniciar(opciones: Opciones & { puerto?: number; host?: string } = {}) {
   const servidor = await crearServidor(opciones)
   const direccion = await servidor.app.listen({
     port: opciones.puerto ?? 0,
     host: opciones.host ?? '127.0.0.1',
   })
+  // Pages, images and list pictures of the demo name absolute addresses, as a real service gives them.
+  colocarDireccion(servidor.estado.datos, direccion)
   return { ...servidor, direccion, cerrar: () => servidor.app.close() }
 }

@@ -3,16 +3,6 @@
 import { expect, test } from './fixtures'
 import { PaginaMotor } from './paginas/motor'
 
-const APP = 'app-consulta-elementos'
-
-test.beforeEach(({ servicio }) => {
-  // The fetched addresses must be absolute: they point at this run's development service.
-  const app = servicio.estado.datos.espacios['esp-ventas'].aplicaciones[APP]
-  const elementos = app.formas[0].elementos
-  elementos['el-con-pagina'].valorPredeterminado = servicio.url + '/demo/contenido/pagina.html'
-  elementos['el-con-imagen'].valorPredeterminado = servicio.url + '/demo/contenido/imagen.png'
-})
-
 async function abrir(page: import('@playwright/test').Page, servicio: any) {
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)

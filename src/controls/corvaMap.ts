@@ -111,7 +111,10 @@ export class CorvantaMap extends Campo {
       scrollWheelZoom: this.mapDraggable,
       doubleClickZoom: true,
       attributionControl: true,
+      zoomControl: false,
     })
+    // The zoom buttons speak the app's language.
+    Lf.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(mapa)
     mapa.attributionControl.setPrefix(false)
     const capa = Lf.tileLayer(settings.urlMapas, {
       key: settings.claveMapas,
@@ -198,6 +201,15 @@ export class CorvantaMap extends Campo {
     this.center = posicion
     if (this.map && esPosicionValida(posicion))
       this.map.setView([posicion.lat, posicion.lng], this.map.getZoom())
+  }
+
+  /** Brings every marker on the map into view, at most at the map's zoom; none changes nothing. */
+  mostrarMarcadores(): void {
+    const Lf = obtenerLeaflet()
+    const puestos = this.markers.filter((m) => this.map?.hasLayer(m))
+    if (!Lf || !this.map || puestos.length === 0) return
+    const limites = Lf.latLngBounds(puestos.map((m) => m.getLatLng()))
+    this.map.fitBounds(limites, { padding: [40, 40], maxZoom: this.zoom })
   }
 
   setZoom(zoom: number): void {

@@ -57,6 +57,7 @@ export const _panelMensajes = {
     campo.className = 'cv-chat-entrada'
     campo.type = 'text'
     campo.placeholder = 'Escriba su mensaje'
+    campo.setAttribute('aria-label', 'Mensaje')
     campo.autocomplete = 'off'
     campo.addEventListener('keyup', (e) => {
       if (e.key === 'Enter' || e.keyCode === 13) this.enviarMensaje()

@@ -32,7 +32,7 @@ interface Control {
 function envoltura(campo: CampoLista, visible: boolean, entrada: HTMLElement): HTMLElement {
   const el = document.createElement('div')
   el.id = 'campo-' + campo.id
-  el.className = 'cv-campo cv-registro-campo'
+  el.className = 'cv-campo cv-etiqueta-top cv-registro-campo'
   el.hidden = !visible
   const etiqueta = document.createElement('label')
   etiqueta.className = 'cv-campo-etiqueta cv-etiqueta-arriba'

@@ -3,6 +3,7 @@
 // share the window.
 import { defineCustomElement as definirBoton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as definirIcono } from 'ionicons/components/ion-icon.js'
+import { registrarIconos } from './iconos'
 
 export const VENTANA_MS = 500
 
@@ -29,7 +30,10 @@ export function alPulsar(boton: HTMLElement, handler: Manejador, scope?: object)
 
 export interface OpcionesBoton {
   texto?: string
+  /** An icon's drawing (`import { home } from 'ionicons/icons'`) or a name of `ICONOS`. */
   icono?: string
+  /** The accessible name of a button that shows only its icon. */
+  etiqueta?: string
   id?: string
   clase?: string
   color?: string
@@ -47,6 +51,7 @@ export function crearBoton(o: OpcionesBoton): HTMLElement {
     definido = true
     definirBoton()
     definirIcono()
+    registrarIconos()
   }
   const boton = document.createElement('ion-button')
   if (o.id) boton.id = o.id
@@ -56,12 +61,14 @@ export function crearBoton(o: OpcionesBoton): HTMLElement {
   if (o.expand) boton.setAttribute('expand', o.expand)
   if (o.icono) {
     const icono = document.createElement('ion-icon')
-    icono.setAttribute('name', o.icono)
+    // Ionicons takes a drawing or a registered name through `icon`.
+    ;(icono as any).icon = o.icono
     icono.setAttribute('aria-hidden', 'true')
-    if (o.texto) icono.setAttribute('slot', 'start')
+    icono.setAttribute('slot', o.texto ? 'start' : 'icon-only')
     boton.append(icono)
   }
   if (o.texto) boton.append(document.createTextNode(o.texto))
+  if (o.etiqueta) boton.setAttribute('aria-label', o.etiqueta)
   if (o.handler) alPulsar(boton, o.handler, o.scope)
   return boton
 }

@@ -29,6 +29,7 @@ import { HojaHora, type OpcionesHojaHora } from '../controls/hojaHora'
 import { CorvantaPicker, type OpcionesPicker } from '../controls/picker'
 import { CorvantaSpinner, type OpcionesSpinner } from '../controls/spinner'
 import { alPulsar } from './boton'
+import { registrarIconos } from './iconos'
 import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
 import '../resources/corvaCmps.css'
@@ -68,6 +69,7 @@ function definirComponentes(): void {
   if (definidos) return
   definidos = true
   definir(defToolbar, defHeader, defFooter, defTitulo, defBotones, defBoton, defIcono)
+  registrarIconos()
 }
 
 const barras = new WeakMap<Element, Toolbar>()

@@ -13,7 +13,9 @@ describe('demo application of the form controls', () => {
         case 4:
           return lugar(e, 5) === '1' ? `fecha y hora ${lugar(e, 6) === '1' ? 24 : 12}` : 'fecha'
         case 13:
-          return `hora ${e.propiedades.formatoHora === '24' ? 24 : 12}`
+          // The time element's settings travel as a JSON text, as every element's settings do.
+          expect(typeof e.propiedades).toBe('string')
+          return `hora ${JSON.parse(e.propiedades).formatoHora === '24' ? 24 : 12}`
         case 10:
           return e.deshabilitado ? 'lector de solo escaneo' : 'lector'
         case 2:

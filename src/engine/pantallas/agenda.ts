@@ -136,19 +136,32 @@ export const _panelAgenda = {
   async obtenerCalendario(): Promise<Calendar> {
     if (this.calendario) return this.calendario
     this.cargandoCalendario ??= (async () => {
-      const [{ Calendar }, dayGrid, timeGrid, interaction] = await Promise.all([
+      const [{ Calendar }, dayGrid, timeGrid, interaction, es] = await Promise.all([
         import('@fullcalendar/core'),
         import('@fullcalendar/daygrid'),
         import('@fullcalendar/timegrid'),
         import('@fullcalendar/interaction'),
+        import('@fullcalendar/core/locales/es'),
       ])
+      const horas = { hour: '2-digit', minute: '2-digit', hour12: false } as const
       const calendario = new Calendar(this.contenedor as HTMLElement, {
         plugins: [dayGrid.default, timeGrid.default, interaction.default],
         initialView: 'dayGridMonth',
+        // Spanish texts and 24-hour times; the week still starts on Sunday.
+        locale: es.default,
         firstDay: 0,
-        headerToolbar: { left: 'prev,next today', center: 'title', right: '' },
+        eventTimeFormat: horas,
+        slotLabelFormat: horas,
+        // Narrow enough for a phone: the title between the arrows and "Hoy".
+        headerToolbar: { left: 'prev', center: 'title', right: 'today next' },
         buttonText: { today: 'Hoy' },
         height: '100%',
+        // Every week row gets its share of the height; a day with more events than fit says how many more.
+        expandRows: true,
+        dayMaxEvents: true,
+        // In a month cell the title has the room; the time shows in the day view and the event's panel.
+        eventDisplay: 'block',
+        views: { dayGridMonth: { displayEventTime: false } },
         dayHeaderContent: (a) =>
           a.view.type === 'timeGridDay'
             ? fechaEnPantalla(formatearFecha(a.date, 'l j \\d\\e M, Y'))

@@ -87,6 +87,8 @@ export const _panelMapa = {
         const datos = mapa.addMarker({ position: posicion, zIndex: 1 })
         this.agregarEventoMarcador(datos, r.Registro_Key)
       }
+      // Without a position of the user's to centre on, the map shows where the records are.
+      if (!globales._ultimoValorGPS) mapa.mostrarMarcadores()
     })
   },
 

@@ -67,11 +67,18 @@ export class CalendarioAgendas {
     this.el.hidden = false
     if (!this.calendario) this.construir()
     else this.redibujar()
-    // Months before the chosen one start scrolled past.
-    const elegido = this.estado.seleccion
-      ? this.caja.querySelector(`[data-date="${this.estado.seleccion}"]`)
-      : null
-    elegido?.scrollIntoView({ block: 'center' })
+    // Months before the chosen day (today when none) start scrolled past, the day itself in view.
+    const dia = this.estado.seleccion ?? textoYmd(this.hoy)
+    requestAnimationFrame(() => this.centrar(dia))
+  }
+
+  /** Scrolls the months, and only them, so that the cell of `dia` stands in the middle. */
+  private centrar(dia: string): void {
+    const celda = this.caja.querySelector<HTMLElement>(`.fc-daygrid-day[data-date="${dia}"]`)
+    if (!celda) return
+    const caja = this.caja.getBoundingClientRect()
+    const r = celda.getBoundingClientRect()
+    this.caja.scrollTop += r.top - caja.top - (caja.height - r.height) / 2
   }
 
   ocultar(): void {

@@ -104,6 +104,7 @@ export const fechaEntidadesHome = {
       icono: chevronDownCircle,
       fill: 'clear',
       clase: 'cv-entidades-fecha',
+      etiqueta: 'Filtrar por fecha',
       handler: () => {
         if (this.filtroFechaSeleccionado) calendario.seleccion = this.filtroFechaSeleccionado
         UtilPlugin.hideKeyboard(() => {})

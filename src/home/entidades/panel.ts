@@ -40,8 +40,14 @@ function barra(clase: string, ...hijos: (HTMLElement | null | undefined)[]): HTM
   return d
 }
 
-function boton(icono: string, ancho: number, clase: string, handler: () => void): HTMLElement {
-  const b = crearBoton({ icono, fill: 'clear', clase, handler })
+function boton(
+  icono: string,
+  ancho: number,
+  clase: string,
+  etiqueta: string,
+  handler: () => void,
+): HTMLElement {
+  const b = crearBoton({ icono, fill: 'clear', clase, etiqueta, handler })
   b.style.width = ancho + 'px'
   return b
 }
@@ -56,7 +62,7 @@ function popup<T extends { nombre: string }>(titulo: string, clase: string) {
   const texto = document.createElement('span')
   texto.textContent = titulo
   cabecera.append(
-    boton(arrowUndo, 45, 'cv-popup-regresar', () => (el.hidden = true)),
+    boton(arrowUndo, 45, 'cv-popup-regresar', 'Regresar', () => (el.hidden = true)),
     hueco(8),
     texto,
   )
@@ -128,7 +134,7 @@ export const panelEntidadesHome = {
     const sinEntidad =
       typeof this.existenAplicacionesSinEntidad === 'function' && this.existenAplicacionesSinEntidad(espacio)
     const flecha = sinEntidad
-      ? boton(arrowForward, 60, 'cv-entidades-sin-entidad', () => {
+      ? boton(arrowForward, 60, 'cv-entidades-sin-entidad', 'Continuar sin cliente', () => {
           logFile({ text: 'Presionado botón ir a aplicaciones sin entidad' })
           this.colocarEspacio(espacio.key, false, false)
         })
@@ -157,12 +163,14 @@ export const panelEntidadesHome = {
     let izquierda: HTMLElement
     if (grupos) {
       const pop = grupos.el
-      izquierda = boton(chevronDownCircle, 60, 'cv-entidades-grupos', () => alternar(this, pop, izquierda))
+      izquierda = boton(chevronDownCircle, 60, 'cv-entidades-grupos', 'Grupos', () =>
+        alternar(this, pop, izquierda),
+      )
     } else izquierda = (lista && this.generarBotonAgendas(espacio)) || hueco(45)
     const titulo = document.createElement('div')
     titulo.className = 'cv-entidades-titulo'
     this.labelTitulo = titulo
-    const botonFiltros = boton(chevronDownCircle, 60, 'cv-entidades-filtros', () =>
+    const botonFiltros = boton(chevronDownCircle, 60, 'cv-entidades-filtros', 'Filtros', () =>
       alternar(this, filtros.el, botonFiltros),
     )
     const barraTitulo = barra('cv-entidades-bar-titulo', izquierda, titulo, botonFiltros)
@@ -195,8 +203,8 @@ export const panelEntidadesHome = {
       'cv-entidades-bar-busqueda',
       campo,
       hueco(30),
-      boton(search, 45, 'cv-entidades-buscar', () => this.filtrarListaEntidades(campo.value)),
-      boton(close, 60, 'cv-entidades-limpiar', () => {
+      boton(search, 45, 'cv-entidades-buscar', 'Buscar', () => this.filtrarListaEntidades(campo.value)),
+      boton(close, 60, 'cv-entidades-limpiar', 'Limpiar búsqueda', () => {
         campo.value = ''
         this.removerFiltro(3)
       }),

@@ -137,6 +137,7 @@ export const visitasHome = {
       icono: arrowUndo,
       fill: 'clear',
       clase: 'cv-boton-regresar-entidades',
+      etiqueta: 'Regresar a la lista',
       handler: () => this.regresarAEntidades(espacio),
     })
   },
@@ -146,6 +147,7 @@ export const visitasHome = {
       icono: shareSocial,
       fill: 'clear',
       clase: 'cv-boton-finalizar-visita',
+      etiqueta: 'Finalizar visita',
       handler: () => this.finalizarVisita(),
     })
   },

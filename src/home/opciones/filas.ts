@@ -2,6 +2,7 @@
 // fixed markup; each row is tapped by its position.
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
+import { registrarIconos } from '../../shell/iconos'
 import { dialogoOpciones } from '../../shell/pantalla'
 
 export interface HomeFilas {
@@ -29,6 +30,7 @@ export const FILAS_OPCIONES: { texto: string; icono: string; accion: keyof HomeF
 export const filas = {
   /** Builds the rows into `contenedor`; a tap runs the row's action on this home. */
   colocarFilasOpciones(this: HomeFilas, contenedor: HTMLElement): HTMLElement {
+    registrarIconos()
     const lista = document.createElement('ul')
     lista.className = 'cv-opciones'
     FILAS_OPCIONES.forEach((f, posicion) => {
