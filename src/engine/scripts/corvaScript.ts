@@ -97,8 +97,13 @@ export function textoError(e: unknown): string {
   return String(e)
 }
 
+/** Moves at every sign-out: what a run of the session before still answers must do nothing. */
+let sesion = 0
+export const generacionSesion = (): number => sesion
+
 /** One account's data must not reach the next: every value but the hidden names goes, names stay. */
 export function olvidarLocales(): void {
+  sesion++
   for (const nombre of locales.keys())
     if (!(NOMBRES_OCULTOS as readonly string[]).includes(nombre)) locales.set(nombre, undefined)
   for (const o of [ventana, documento]) for (const k of Object.keys(o)) delete o[k]
