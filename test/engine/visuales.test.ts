@@ -86,6 +86,15 @@ describe('calculated element', () => {
     m.pintar(c)
     expect(c.isHidden()).toBe(true)
   })
+
+  it('a visible one is shown again at its next painting after a script hid it', () => {
+    const { control } = forma(el('c', 9, '1|||||||2|1|2|1'))
+    const c = control('c')
+    c.hide()
+    m.pintar(c, false)
+    m.pintar(c)
+    expect(c.isHidden()).toBe(false)
+  })
 })
 
 describe('display and action elements', () => {
