@@ -86,6 +86,35 @@ describe('the code reader', () => {
     expect(m.dialogos.at(-1)?.mensaje).toBe('sin cámara')
     expect(lector.getValue()).toBeNull()
   })
+
+  it('a pasted or composed code is taken as shown, its script run once; a key release adds no second run', async () => {
+    await m.abrir('Inspección')
+    const lector = m.control(RECEPCION, 'el-ins-codigo') as CorvantaBarcode
+    lector.entrada.value = 'PEG-77'
+    lector.entrada.dispatchEvent(new Event('input'))
+    lector.entrada.dispatchEvent(new Event('keyup'))
+    expect(lector.getValue()).toBe('PEG-77')
+    expect(llamadasScript()).toEqual(['el-ins-codigo'])
+  })
+
+  it.each([
+    ['before the scanner opens', false],
+    ['while the scanner is open', true],
+  ])('a reader destroyed %s takes the mask away', async (_caso, abierto) => {
+    let responder: ((r: unknown) => void) | undefined
+    servicioFalso('BarcodeScanner', { scan: (_a, ok) => (responder = ok) })
+    await m.abrir('Inspección')
+    const lector = m.control(RECEPCION, 'el-ins-codigo') as CorvantaBarcode
+    lector.mostrarBarcodeScanner()
+    expect(m.mascara()).toBe(true)
+    if (abierto) await m.esperar(300)
+    lector.destroy()
+    await m.esperar(300)
+    responder?.({ text: 'TARDE', cancelled: false })
+    await m.esperar()
+    expect(m.mascara()).toBe(false)
+    expect(llamadasScript()).toEqual([])
+  })
 })
 
 describe('the photo element', () => {
@@ -194,6 +223,14 @@ describe('change scripts', () => {
         tipo: 5,
       } as any),
     ).toBe('a|b')
+  })
+
+  it('a ticked option without a value still counts in the stored text', async () => {
+    await abrirDatos()
+    const revisiones = m.control(DATOS, 'el-ins-revisiones') as CampoOpcionMultiple
+    const vacia = revisiones.agregarCasilla('Otra', '')
+    vacia.checked = true
+    expect(revisiones.getValue()).toBe('a|')
   })
 })
 
