@@ -255,4 +255,20 @@ describe('the focus action of text fields', () => {
     expect(enfoque).toHaveBeenCalledOnce()
     expect(obtenerPanel(DATOS)?.enfocarPrimerElemento).toBe(false)
   })
+
+  it('leaves the focus where the user put it meanwhile', async () => {
+    await m.abrir('Inspección')
+    await m.escribir('Nombre', 'Ana')
+    await m.pulsar('Siguiente')
+    const maximo = m.control(DATOS, 'el-ins-maximo') as CampoTexto
+    maximo.setValue('')
+    const enfoque = vi.spyOn(maximo, 'focus')
+    m.pintar(maximo)
+    await m.esperar(100)
+    const otro = m.control(DATOS, 'el-ins-anticipo')?.el.querySelector('input') as HTMLInputElement
+    otro.focus()
+    await m.esperar(100)
+    expect(enfoque).not.toHaveBeenCalled()
+    expect(document.activeElement).toBe(otro)
+  })
 })
