@@ -238,6 +238,26 @@ describe('form scripts at the navigation', () => {
     expect(m.dialogos.filter((d) => d.tipo === 'confirmacion')).toHaveLength(2)
   })
 
+  it('a load script that never ends is stopped with the run-error alert; the capture goes on', async () => {
+    const { opcionesGuardia } = await import('../../../src/engine/scripts/guardia')
+    opcionesGuardia.limiteMs = 200
+    try {
+      await m.abrir(aplicacion({ cargarA: 'while (true) {}', cargarB: 'global.b = 1' }))
+      expect(alertas()).toEqual([
+        [
+          'Notificación',
+          'Ocurrió un error al ejecutar el script. El script se detuvo porque tardó más de 0.2 segundos en terminar.',
+        ],
+      ])
+      expect([m.enFrente().titulo, m.mascara()]).toEqual(['Forma A', false])
+      await m.esperar(1100)
+      await m.pulsar('Siguiente')
+      expect([m.enFrente().titulo, motor.globalData]).toEqual(['Forma B', { b: 1 }])
+    } finally {
+      opcionesGuardia.limiteMs = 5000
+    }
+  })
+
   it('perfil is the profile itself, entidad a copy made for each run', async () => {
     const espacio = globales._usuario?.espacios?.[m.espacio.key]
     if (!espacio) throw new Error('sin espacio')
