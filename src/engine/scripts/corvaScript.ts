@@ -23,7 +23,14 @@ import { notificar } from '../../shell/pantalla'
 import { motor } from '../motor/estado'
 import type { Elemento, Forma } from '../motor/tipos'
 import { colocarFunciones, colocarFuncionesAplicacion, NOMBRES_APLICACION, NOMBRES_FORMA } from './funciones'
-import { ErrorTiempoScript, guardia, instrumentar, NOMBRE_GUARDIA, reiniciarGuardia } from './guardia'
+import {
+  ErrorTiempoScript,
+  guardia,
+  instrumentar,
+  NOMBRE_CUENTA,
+  NOMBRE_GUARDIA,
+  reiniciarGuardia,
+} from './guardia'
 
 export interface ParametrosActualizacion {
   origen: string
@@ -126,7 +133,9 @@ function compilar(codigo: string): (...a: unknown[]) => unknown {
   try {
     // A text the parser refuses is compiled as it is, so that the engine's own syntax error is reported.
     const guardado = instrumentar(codigo) ?? codigo
-    fn = new Function(...locales.keys(), 'retornar', NOMBRE_GUARDIA, guardado) as (...a: unknown[]) => unknown
+    fn = new Function(...locales.keys(), 'retornar', NOMBRE_GUARDIA, NOMBRE_CUENTA, guardado) as (
+      ...a: unknown[]
+    ) => unknown
   } catch (e) {
     // V8 writes an error object as {}: its name and message say what failed.
     const error = e as { name?: unknown; message?: unknown }
@@ -274,7 +283,7 @@ export class CorvaScript {
     this.abierta = true
     let resultado: unknown
     if (fn) {
-      const valores = [...locales.values(), (valor: unknown) => this.responder(valor), guardia]
+      const valores = [...locales.values(), (valor: unknown) => this.responder(valor), guardia, 0]
       const previa = enCurso
       enCurso = this
       try {

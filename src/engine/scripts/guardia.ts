@@ -1,15 +1,16 @@
 // The time guard of the definitions' scripts. A script that never ends (`while (true) {}`) would freeze
 // the one thread for good, and again at every opening of its application. So each script text is parsed
-// (acorn, a real JavaScript parser) and a call of the guard is put at the head of every loop body, and of
-// every `catch` and `finally` block, so that a loop cannot swallow the stop. Scripts that end run as
-// before; the guard reads the clock once every few hundred calls.
+// (acorn, a real JavaScript parser) and every loop body starts with a countdown that calls the guard once
+// every few hundred turns; every `catch` and `finally` block calls it directly, so that a loop cannot
+// swallow the stop. Scripts that end run as before.
 //
 // The bound counts from the first guard call of a task until the task's microtasks run: a run of scripts
 // on one key release, one tap or one timer shares one bound.
 import { type Node, parse } from 'acorn'
 
-/** The parameter through which a compiled script reaches the guard. */
+/** The parameters through which a compiled script reaches the guard and keeps its countdown. */
 export const NOMBRE_GUARDIA = '__corvaGuardia'
+export const NOMBRE_CUENTA = '__corvaCuenta'
 
 export const opcionesGuardia = { limiteMs: 5000 }
 
@@ -23,36 +24,32 @@ export class ErrorTiempoScript extends Error {
   }
 }
 
-const LLAMADAS_POR_LECTURA = 256
+/** Loop turns between two looks at the clock. */
+const VUELTAS_POR_LECTURA = 256
 let limite: number | undefined
 let agotado = false
-let llamadas = 0
 
 /** Forgets the bound in force: the run it stopped is over. */
 export function reiniciarGuardia(): void {
   limite = undefined
   agotado = false
-  llamadas = 0
 }
 
-/** Called at every loop head: throws once the task's scripts have run past the bound. */
-export function guardia(): void {
+/** Throws once the task's scripts have run past the bound; answers the turns until the next look. */
+export function guardia(): number {
   if (agotado) throw new ErrorTiempoScript(opcionesGuardia.limiteMs)
   if (limite === undefined) {
     limite = performance.now() + opcionesGuardia.limiteMs
-    llamadas = 0
     queueMicrotask(reiniciarGuardia)
-    return
-  }
-  if (++llamadas < LLAMADAS_POR_LECTURA) return
-  llamadas = 0
-  if (performance.now() > limite) {
+  } else if (performance.now() > limite) {
     agotado = true
     throw new ErrorTiempoScript(opcionesGuardia.limiteMs)
   }
+  return VUELTAS_POR_LECTURA
 }
 
-const LLAMADA = `${NOMBRE_GUARDIA}();`
+const EN_BUCLE = `if(--${NOMBRE_CUENTA}<0)${NOMBRE_CUENTA}=${NOMBRE_GUARDIA}();`
+const EN_BLOQUE = `${NOMBRE_GUARDIA}();`
 const BUCLES = new Set([
   'ForStatement',
   'ForInStatement',
@@ -74,11 +71,11 @@ const esNodo = (v: unknown): v is Nodo =>
   typeof (v as Node).type === 'string' &&
   typeof (v as Node).start === 'number'
 
-/** A guard call at the head of a block, or the statement wrapped in a block that starts with one. */
-function alInicio(cuerpo: Nodo, inserciones: Insercion[]): void {
-  if (cuerpo.type === 'BlockStatement') inserciones.push({ en: cuerpo.start + 1, texto: LLAMADA })
+/** `texto` at the head of a block, or the statement wrapped in a block that starts with it. */
+function alInicio(cuerpo: Nodo, texto: string, inserciones: Insercion[]): void {
+  if (cuerpo.type === 'BlockStatement') inserciones.push({ en: cuerpo.start + 1, texto })
   else {
-    inserciones.push({ en: cuerpo.start, texto: '{' + LLAMADA })
+    inserciones.push({ en: cuerpo.start, texto: '{' + texto })
     inserciones.push({ en: cuerpo.end, texto: '}' })
   }
 }
@@ -87,9 +84,10 @@ function recorrer(raiz: Nodo, inserciones: Insercion[]): void {
   const pendientes: Nodo[] = [raiz]
   while (pendientes.length > 0) {
     const nodo = pendientes.pop() as Nodo
-    if (BUCLES.has(nodo.type) && esNodo(nodo.body)) alInicio(nodo.body, inserciones)
-    else if (nodo.type === 'CatchClause' && esNodo(nodo.body)) alInicio(nodo.body, inserciones)
-    else if (nodo.type === 'TryStatement' && esNodo(nodo.finalizer)) alInicio(nodo.finalizer, inserciones)
+    if (BUCLES.has(nodo.type) && esNodo(nodo.body)) alInicio(nodo.body, EN_BUCLE, inserciones)
+    else if (nodo.type === 'CatchClause' && esNodo(nodo.body)) alInicio(nodo.body, EN_BLOQUE, inserciones)
+    else if (nodo.type === 'TryStatement' && esNodo(nodo.finalizer))
+      alInicio(nodo.finalizer, EN_BLOQUE, inserciones)
     for (const valor of Object.values(nodo)) {
       if (esNodo(valor)) pendientes.push(valor)
       else if (Array.isArray(valor)) for (const v of valor) if (esNodo(v)) pendientes.push(v)
