@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { _panelAppManager } from '../../../src/engine/manejadorAplicacion'
 import { motor } from '../../../src/engine/motor/estado'
 import type { Aplicacion } from '../../../src/engine/motor/tipos'
+import { olvidarLocales } from '../../../src/engine/scripts/corvaScript'
 import { _panelAplicaciones } from '../../../src/home/aplicaciones'
 import { globales } from '../../../src/shell/globales'
 import { type Motor, prepararMotor } from '../../ayuda/motor'
@@ -195,6 +196,14 @@ describe('form scripts at the navigation', () => {
     await m.esperar(6000)
     expect(m.enFrente().titulo).toBe('Forma A')
     expect(m.dialogos.filter((d) => d.tipo === 'alerta')).toEqual([])
+  })
+
+  it('a run still open at a sign-out answers nothing afterwards', async () => {
+    await m.abrir(aplicacion({ aceptarA: 'setTimeout(function () { retornar(true) }, 3000); return -1' }))
+    await m.pulsar('Siguiente')
+    olvidarLocales()
+    await m.esperar(4000)
+    expect(m.enFrente().titulo).toBe('Forma A')
   })
 
   it('a caller whose callback throws is logged, alerted and answered false', async () => {
