@@ -48,9 +48,10 @@ test('spinner: ten "+" from empty give 1, "-" goes below zero, with its events; 
   await expect(page.getByLabel('Cajas')).toHaveValue('')
   await poner(page, '3.50')
   expect(await valor(page)).toBe(3.5)
-  // A typed text that only begins with a number reads as empty.
+  // A typed text that would not be a number is not taken: the field keeps its number.
   await page.getByLabel('Cajas').fill('7x')
-  expect(await valor(page)).toBe('')
+  await expect(page.getByLabel('Cajas')).toHaveValue('3.5')
+  expect(await valor(page)).toBe(3.5)
 })
 
 test('a disabled spinner ignores its buttons', async ({ page, servicio }) => {

@@ -33,9 +33,13 @@ test('the equipment review: the cost is written as money at each key; a serial n
 
   await motor.pulsar('Siguiente')
   await expect(pregunta).toContainText('¿Confirma el número de serie SN-9?')
-  // The question covers the screen; the button is pressed again under it once it takes taps again.
+  // The question covers the screen; the button is pressed again under it once it takes taps again. The
+  // second press starts a second run, which alone may move on: the first one's answer does nothing.
   await page.waitForTimeout(1100)
   await motor.pantalla.getByRole('button', { name: 'Siguiente', exact: true }).dispatchEvent('click')
+  await pregunta.getByRole('button', { name: 'Aceptar' }).click()
+  await expect(pregunta).toContainText('¿Confirma el número de serie SN-9?')
+  await expect(motor.titulo()).toHaveText('Equipo')
   await pregunta.getByRole('button', { name: 'Aceptar' }).click()
   await expect(motor.titulo()).toHaveText('Pieza')
   await page.waitForTimeout(500)

@@ -399,6 +399,38 @@ export interface OpcionesCampoTexto extends OpcionesCampo {
   readOnly?: boolean
 }
 
+/** What a number input may hold while it is typed: digits, one decimal point, a leading minus. */
+const PATRONES_NUMERICOS: Partial<Record<TipoEntrada, RegExp>> = {
+  decimal: /^-?\d*\.?\d*$/,
+  number: /^-?\d*$/,
+}
+
+/**
+ * Makes a text input take only what keeps a number, as a number keyboard does: an edit (a key, a paste,
+ * a drop, an input method's text) that would leave anything else is undone, so the field keeps its text
+ * and what it shows is what is read. Values set by code are not filtered.
+ */
+export function filtrarEntradaNumerica(entrada: HTMLInputElement, patron: RegExp): void {
+  let antes: { valor: string; inicio: number | null; fin: number | null } | undefined
+  let ultimoValido = patron.test(entrada.value) ? entrada.value : ''
+  entrada.addEventListener('focus', () => {
+    if (patron.test(entrada.value)) ultimoValido = entrada.value
+  })
+  entrada.addEventListener('beforeinput', () => {
+    antes = { valor: entrada.value, inicio: entrada.selectionStart, fin: entrada.selectionEnd }
+  })
+  entrada.addEventListener('input', () => {
+    const previo = antes ?? { valor: ultimoValido, inicio: null, fin: null }
+    antes = undefined
+    if (patron.test(entrada.value)) {
+      ultimoValido = entrada.value
+      return
+    }
+    entrada.value = patron.test(previo.valor) ? previo.valor : ultimoValido
+    if (previo.inicio !== null && previo.fin !== null) entrada.setSelectionRange(previo.inicio, previo.fin)
+  })
+}
+
 /**
  * A single-line text input: a native input (light, so forms of hundreds of fields build fast) styled as
  * the framework's fields. Fires 'keyup' on every key release, 'change' when the user leaves it changed or
@@ -428,6 +460,8 @@ export class CampoTexto extends Campo {
     this.entrada = entrada
     this.cuerpo.append(entrada)
     this.mostrarValor(opciones.value)
+    const patron = PATRONES_NUMERICOS[clase]
+    if (patron) filtrarEntradaNumerica(entrada, patron)
 
     entrada.addEventListener('keyup', (e) => this.fireEvent('keyup', this, e))
     entrada.addEventListener('focus', (e) => {

@@ -4,7 +4,7 @@
 //
 // Scanning: `onBeforeShowScanner`, the scanner 300 ms later, then for a read `onTextChange` and
 // `onScanned`; a failure is logged and alerted with the default title; `onAfterScannerClosed` after every
-// outcome. Callbacks run with the field as receiver; a missing one is skipped. Each scan is answered once.
+// outcome, also when the reader was destroyed meanwhile. Callbacks run with the field as receiver; a missing one is skipped. Each scan is answered once.
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
 import { qrCodeOutline } from 'ionicons/icons'
 import { log } from '../shell/alias'
@@ -76,10 +76,15 @@ export class CorvantaBarcode extends Campo {
     this.valor = opciones.value ?? null
     if (opciones.value !== undefined && opciones.value !== null) entrada.value = String(opciones.value)
 
-    entrada.addEventListener('keyup', () => {
+    // Every input takes the text (a paste, an input method's composed text, a key); a key release that
+    // changed nothing new runs no second change.
+    const tomar = () => {
+      if (entrada.value === this.valor) return
       this.valor = entrada.value
       this.llamar('onTextChange')
-    })
+    }
+    entrada.addEventListener('input', tomar)
+    entrada.addEventListener('keyup', tomar)
     area.addEventListener('click', () => this.mostrarBarcodeScanner())
   }
 
@@ -114,13 +119,19 @@ export class CorvantaBarcode extends Campo {
   mostrarBarcodeScanner(): void {
     this.llamar('onBeforeShowScanner')
     setTimeout(() => {
+      // A reader gone before its scan (its form closed) still closes what it opened: the mask.
+      if (this.isDestroyed()) {
+        this.llamar('onAfterScannerClosed')
+        return
+      }
       let respondido = false
       const una =
         <T>(fn: (v: T) => void) =>
         (v: T) => {
-          if (respondido || this.isDestroyed()) return
+          if (respondido) return
           respondido = true
-          fn(v)
+          if (this.isDestroyed()) this.llamar('onAfterScannerClosed')
+          else fn(v)
         }
       BarcodePlugin.scan(
         una((r: RespuestaEscaner | undefined) => {

@@ -85,6 +85,8 @@ export interface Motor {
     finVisita?: boolean,
   ): Promise<void>
   esperar(ms?: number): Promise<void>
+  /** Waits for `condicion` to hold while real I/O (database, files) answers; fails past the bound. */
+  hasta(condicion: () => boolean | Promise<boolean>, descripcion?: string): Promise<void>
   /** Id, title and progress of the panel in front, and whether the engine's screen is the one shown. */
   enFrente(): { id: string | undefined; titulo: string; progreso: string; pantalla: string | undefined }
   /** A button by its name, on the panel in front's bar or the bottom bar. */
@@ -108,6 +110,29 @@ export interface Motor {
   pintar(campo: Campo, visible?: boolean): void
   /** The control of that component id (an element's key) on the panel of that id. */
   control(panelId: string, key: string): Campo | undefined
+}
+
+/** Fake time moved between two looks, so that the timers of the state awaited run as well. */
+const PASO_ESPERA_MS = 20
+/** Real time a polled state may take on a busy machine before the test gives up. */
+const LIMITE_ESPERA_MS = 15_000
+
+/**
+ * Polls `condicion` between turns of real I/O and of the fake clock (`avanzar`), until it holds or the
+ * real-time bound passes; a state that never comes fails with what was awaited, not with a later check.
+ */
+export async function esperarHasta(
+  condicion: () => boolean | Promise<boolean>,
+  avanzar: () => Promise<void> = () => vi.advanceTimersByTimeAsync(0).then(() => {}),
+  descripcion = 'el estado esperado',
+): Promise<void> {
+  const inicio = performance.now()
+  while (!(await condicion())) {
+    if (performance.now() - inicio > LIMITE_ESPERA_MS)
+      throw new Error(`No se llegó a ${descripcion} en ${LIMITE_ESPERA_MS} ms`)
+    await new Promise((r) => setImmediate(r))
+    await avanzar()
+  }
 }
 
 const raiz = () => globales._mainPanel as ContenedorTarjetas
@@ -215,6 +240,9 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
   }
 
+  const hasta = (condicion: () => boolean | Promise<boolean>, descripcion?: string) =>
+    esperarHasta(condicion, () => esperar(PASO_ESPERA_MS), descripcion)
+
   const panelEnFrente = () => obtenerPanel(motor.panelApp?.activa?.id)
 
   Object.assign(m, {
@@ -224,6 +252,7 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
     vigilancias,
     carpeta,
     esperar,
+    hasta,
     async abrir(app: string | Aplicacion, evento?: Evento | null, ini?: boolean, fin?: boolean) {
       const aplicacion =
         typeof app === 'string'

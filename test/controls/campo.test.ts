@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Campo, CampoTexto, ConjuntoCampos, observarPintura } from '../../src/controls/campo'
+import { CorvantaSpinner } from '../../src/controls/spinner'
 
 // happy-dom has no layout: the tests tell each field when its box gains or loses its size.
 const avisos = new Map<HTMLElement, (visible: boolean) => void>()
@@ -100,5 +101,43 @@ describe('field base', () => {
     expect(set.getItems()).toEqual([a, b])
     set.destroy()
     expect(Campo.porId('a')).toBeUndefined()
+  })
+})
+
+describe('number inputs', () => {
+  /** An edit as the browser makes it: the text before, then the text after, with its input event. */
+  function editar(entrada: HTMLInputElement, texto: string): void {
+    entrada.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }))
+    entrada.value = texto
+    entrada.dispatchEvent(new InputEvent('input', { bubbles: true }))
+  }
+
+  it.each([
+    ['12.5', '12.5'],
+    ['-3', '-3'],
+    ['.5', '.5'],
+    ['12,5', '12'],
+    ['abc', '12'],
+    ['1.2.3', '12'],
+    ['3-', '12'],
+    ['1e5', '12'],
+    ['', ''],
+  ])('a decimal field and the spinner, holding 12, given %j, show %j', (texto, esperado) => {
+    for (const campo of [new CampoTexto({ tipoEntrada: 'decimal' }), new CorvantaSpinner({})]) {
+      document.body.append(campo.el)
+      editar(campo.entrada, '12')
+      editar(campo.entrada, texto)
+      expect(campo.entrada.value).toBe(esperado)
+    }
+  })
+
+  it('a text field takes anything; a value set by code is not filtered and is the base of the next undo', () => {
+    const texto = new CampoTexto({})
+    editar(texto.entrada, '12,5 kg')
+    expect(texto.getValue()).toBe('12,5 kg')
+    const numero = new CampoTexto({ tipoEntrada: 'decimal' })
+    numero.setValue('40')
+    editar(numero.entrada, '40x')
+    expect(numero.entrada.value).toBe('40')
   })
 })

@@ -33,7 +33,18 @@ it('serves the images the product records name, and nothing else', async () => {
 
 it('the demo workspace carries the demo lists, and the records are the same on every run', async () => {
   const listas = s.estado.datos.espacios['esp-ventas'].listas.map((l: any) => l.id)
-  expect(listas).toEqual(['productos', 'categorias', 'clientes', 'citas', 'sucursales'])
+  expect(listas).toEqual([
+    'productos',
+    'categorias',
+    'clientes',
+    'citas',
+    'sucursales',
+    'marcas',
+    'surtido',
+    'inventario',
+    'puntos',
+  ])
+  expect(registrosLista('inventario')).toHaveLength(2000)
   const clientes = registrosLista('clientes')
   expect(clientes).toHaveLength(50000)
   expect(clientes.every((c) => Object.keys(c).length === 11)).toBe(true)

@@ -212,6 +212,8 @@ describe('the restore', () => {
     m = await prepararMotor()
     await mkdir(carpeta(), { recursive: true })
     await writeFile(archivo(), texto)
+    // Keys a script of an earlier capture gave for a later-read table must not fill this one's.
+    motor.registrosMostrarComoTabla = ['k-anterior']
     expect(await recuperarCaptura(ESPACIO)).toBe('registro')
     expect(m.mascara()).toBe(true)
     await m.esperar(100)
@@ -225,6 +227,7 @@ describe('the restore', () => {
     // The restored script data; the shown form's load script may add to it (this one notes its view).
     expect(motor.globalData).toMatchObject({ contador: 2 })
     expect(motor.datosExtra).toEqual({ visitas: 7 })
+    expect(motor.registrosMostrarComoTabla).toBeUndefined()
     expect(m.mascara()).toBe(true)
     await m.esperar(300)
     expect(m.mascara()).toBe(false)

@@ -36,9 +36,7 @@ async function completar(): Promise<void> {
 
 const abiertas = () => m.registros.filter((r) => r.text === 'Se ha iniciado la edicion de un evento').length
 /** The re-opening reads the database and the files, which a busy machine answers late: wait for it. */
-async function reabierta(n: number): Promise<void> {
-  for (let i = 0; i < 50 && abiertas() < n; i++) await m.esperar(20)
-}
+const reabierta = (n: number) => m.hasta(() => abiertas() >= n, `${n} aperturas`)
 
 describe('the close', () => {
   it.each([
@@ -187,7 +185,7 @@ describe('save and new event', () => {
     await m.esperar(500)
     await m.rechazarEventos(true)
     await m.pulsar('Guardar y nuevo evento')
-    await m.esperar(200)
+    await m.hasta(() => m.dialogos.some((d) => d.titulo === 'Error') && !m.mascara(), 'el rechazo')
     await m.rechazarEventos(false)
     expect(m.mascara()).toBe(false)
     expect(abiertas()).toBe(1)

@@ -77,9 +77,12 @@ describe('totals of a list', () => {
     ['1', ['5'], 'Cantidad:5.0'],
     ['2', ['1', '0', '0'], 'Cantidad:0.333'],
     ['1', ['12.25', 'x'], 'Cantidad:12.25'],
+    // A script's `actualizarEvento` may write a number, not a text, into a row: it counts as itself.
+    ['1', [4, '6'], 'Cantidad:10.0'],
+    ['2', [3, Number.NaN], 'Cantidad:1.5'],
   ] as const)('operation %s of %j shows %s', (op, valores, esperado) => {
     preparar(op)
-    expect(lineas(padre(valores.map((n) => fila({ n })))).at(0)).toBe(esperado)
+    expect(lineas(padre(valores.map((n) => fila({ n: n as string })))).at(0)).toBe(esperado)
   })
 
   it('money, and a calculated element with a money operand, show as money; other calculated three decimals', () => {

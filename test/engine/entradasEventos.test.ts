@@ -86,6 +86,35 @@ describe('the code reader', () => {
     expect(m.dialogos.at(-1)?.mensaje).toBe('sin cámara')
     expect(lector.getValue()).toBeNull()
   })
+
+  it('a pasted or composed code is taken as shown, its script run once; a key release adds no second run', async () => {
+    await m.abrir('Inspección')
+    const lector = m.control(RECEPCION, 'el-ins-codigo') as CorvantaBarcode
+    lector.entrada.value = 'PEG-77'
+    lector.entrada.dispatchEvent(new Event('input'))
+    lector.entrada.dispatchEvent(new Event('keyup'))
+    expect(lector.getValue()).toBe('PEG-77')
+    expect(llamadasScript()).toEqual(['el-ins-codigo'])
+  })
+
+  it.each([
+    ['before the scanner opens', false],
+    ['while the scanner is open', true],
+  ])('a reader destroyed %s takes the mask away', async (_caso, abierto) => {
+    let responder: ((r: unknown) => void) | undefined
+    servicioFalso('BarcodeScanner', { scan: (_a, ok) => (responder = ok) })
+    await m.abrir('Inspección')
+    const lector = m.control(RECEPCION, 'el-ins-codigo') as CorvantaBarcode
+    lector.mostrarBarcodeScanner()
+    expect(m.mascara()).toBe(true)
+    if (abierto) await m.esperar(300)
+    lector.destroy()
+    await m.esperar(300)
+    responder?.({ text: 'TARDE', cancelled: false })
+    await m.esperar()
+    expect(m.mascara()).toBe(false)
+    expect(llamadasScript()).toEqual([])
+  })
 })
 
 describe('the photo element', () => {
@@ -195,6 +224,14 @@ describe('change scripts', () => {
       } as any),
     ).toBe('a|b')
   })
+
+  it('a ticked option without a value still counts in the stored text', async () => {
+    await abrirDatos()
+    const revisiones = m.control(DATOS, 'el-ins-revisiones') as CampoOpcionMultiple
+    const vacia = revisiones.agregarCasilla('Otra', '')
+    vacia.checked = true
+    expect(revisiones.getValue()).toBe('a|')
+  })
 })
 
 describe('the focus action of text fields', () => {
@@ -217,5 +254,21 @@ describe('the focus action of text fields', () => {
     await m.esperar(60)
     expect(enfoque).toHaveBeenCalledOnce()
     expect(obtenerPanel(DATOS)?.enfocarPrimerElemento).toBe(false)
+  })
+
+  it('leaves the focus where the user put it meanwhile', async () => {
+    await m.abrir('Inspección')
+    await m.escribir('Nombre', 'Ana')
+    await m.pulsar('Siguiente')
+    const maximo = m.control(DATOS, 'el-ins-maximo') as CampoTexto
+    maximo.setValue('')
+    const enfoque = vi.spyOn(maximo, 'focus')
+    m.pintar(maximo)
+    await m.esperar(100)
+    const otro = m.control(DATOS, 'el-ins-anticipo')?.el.querySelector('input') as HTMLInputElement
+    otro.focus()
+    await m.esperar(100)
+    expect(enfoque).not.toHaveBeenCalled()
+    expect(document.activeElement).toBe(otro)
   })
 })

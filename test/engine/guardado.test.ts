@@ -20,8 +20,9 @@ beforeAll(() => {
 
 let m: Motor
 const eventos = _panelEventos as unknown as Record<string, any>
+const enviarEventoActual = eventos.enviarEventoActual
 afterEach(() => {
-  delete eventos.enviarEventoActual
+  eventos.enviarEventoActual = enviarEventoActual
   globales._ultimoValorGPS = null
   globales._nivelBateria = undefined
   m.cerrar()
@@ -277,14 +278,5 @@ describe('the automatic send', () => {
     expect(r.enviados).toBe(1)
     expect(m.enFrente().pantalla).toBe('panelAplicaciones')
     expect(motor.aplicacion).toBeNull()
-  })
-
-  it('without a sender on the events screen the failure is told and the capture still closes', async () => {
-    m = await prepararMotor()
-    await m.abrir({ ...lectura(), tipoEnvioAutomatico: 4 } as Aplicacion)
-    await terminar('M-7')
-    expect(m.dialogos.map((d) => d.titulo)).toEqual(['Alerta'])
-    expect(m.dialogos[0].mensaje).toMatch(/no está disponible/)
-    expect(m.enFrente().pantalla).toBe('panelAplicaciones')
   })
 })

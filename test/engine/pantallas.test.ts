@@ -11,12 +11,16 @@ import { registrar } from '../../src/platform/bridge'
 import type { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { globales } from '../../src/shell/globales'
 import { _cargarMapas, cargaMapas } from '../../src/shell/mapas'
-import { ESPACIO, type Motor, prepararMotor } from '../ayuda/motor'
+import { ESPACIO, esperarHasta, type Motor, prepararMotor } from '../ayuda/motor'
 
 beforeAll(async () => {
   cargaMapas.importar = async () => ((Leaflet as any).default ?? Leaflet) as typeof Leaflet
   _cargarMapas()
-  await new Promise((r) => setTimeout(r, 50))
+  await esperarHasta(
+    () => globales._gmapsCargados === true,
+    () => Promise.resolve(),
+    'los mapas cargados',
+  )
 })
 
 const sucursales = {

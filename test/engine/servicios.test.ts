@@ -17,6 +17,8 @@ const SENDERS = [
   'enviarEventosEspacio',
   'obtenerUrlServicio',
 ]
+/** The screen's own senders, put back after each test replaced some. */
+const originales = Object.fromEntries(SENDERS.map((s) => [s, eventos[s]]))
 
 async function guardar(e: Partial<Evento>, usuario = USUARIO): Promise<void> {
   const propio = globales._usuario
@@ -84,7 +86,7 @@ beforeEach(async () => {
   m.registros.length = 0
 })
 afterEach(() => {
-  for (const s of SENDERS) delete eventos[s]
+  Object.assign(eventos, originales)
   m.cerrar()
 })
 
@@ -217,12 +219,6 @@ describe('sending through the events screen', () => {
     const { r } = await llamar('enviarEventosEspacio', 'CB')
     expect(llamadas).toEqual([[ESPACIO, false, 'ev-actual']])
     expect(r).toEqual([false, 'No se han podido recuperar los eventos'])
-    expect(m.mascara()).toBe(false)
-  })
-
-  it('while the events screen has no sender, a clear failure', async () => {
-    const { r } = await llamar('enviarEventoPorId', 'ev-suelto', 'CB')
-    expect(r).toEqual([false, 'El envío de eventos no está disponible en esta versión', undefined])
     expect(m.mascara()).toBe(false)
   })
 })

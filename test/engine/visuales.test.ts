@@ -8,6 +8,7 @@ import { motor } from '../../src/engine/motor/estado'
 import { generarPanelForma } from '../../src/engine/motor/paneles'
 import type { Elemento, Forma } from '../../src/engine/motor/tipos'
 import { _panelContenidoHTML } from '../../src/engine/pantallas/contenidoHtml'
+import { _panelMapa } from '../../src/engine/pantallas/mapa'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { registrar } from '../../src/platform/bridge'
 import { globales } from '../../src/shell/globales'
@@ -86,6 +87,15 @@ describe('calculated element', () => {
     m.pintar(c)
     expect(c.isHidden()).toBe(true)
   })
+
+  it('a visible one is shown again at its next painting after a script hid it', () => {
+    const { control } = forma(el('c', 9, '1|||||||2|1|2|1'))
+    const c = control('c')
+    c.hide()
+    m.pintar(c, false)
+    m.pintar(c)
+    expect(c.isHidden()).toBe(false)
+  })
 })
 
 describe('display and action elements', () => {
@@ -97,6 +107,21 @@ describe('display and action elements', () => {
     expect(presionados()).toHaveLength(0)
     marco.querySelector<HTMLElement>('.tipoBotonTexto')?.click()
     expect(presionados()).toEqual([expect.objectContaining({ idElemento: 'b' })])
+  })
+
+  it('a map whose filter has an operator code outside 0 to 7 alerts it titled "Error" and opens nothing', async () => {
+    const abrir = vi.spyOn(_panelMapa, 'mostrarContenido').mockImplementation(() => {})
+    const { control } = forma(el('mp', 106, 'sucursales|nombre|gps|zona;3;Norte;9'))
+    control('mp').el.click()
+    await m.esperar()
+    expect(abrir).not.toHaveBeenCalled()
+    expect(m.dialogos).toContainEqual({
+      tipo: 'alerta',
+      mensaje: 'Comparador inválido para zona',
+      titulo: 'Error',
+    })
+    control('mp').el.click()
+    expect(abrir).not.toHaveBeenCalled()
   })
 
   it('a label shows markup literally and falls back to its text when the profile lacks the field', () => {

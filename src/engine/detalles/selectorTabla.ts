@@ -1,8 +1,11 @@
 // The filter selector above a table's rows: the list's named filters and, for automatic filters, one
 // option per value found among the rows. An option only shows and hides rows; every row is still stored
 // and totalled.
+import { defineCustomElement as defSelect } from '@ionic/core/components/ion-select.js'
+import { defineCustomElement as defSelectOption } from '@ionic/core/components/ion-select-option.js'
 import { UtilPlugin } from '../../shell/corvaPlugins'
 import { uuid } from '../../shell/nucleo'
+import { definir } from '../../shell/ui'
 import { obtenerListaPorKey } from '../consultas/consultas'
 import { motor } from '../motor/estado'
 import { removerFocoFormaActual } from '../motor/navegacion'
@@ -95,6 +98,8 @@ function leerNombres(
 export function generarComponenteFiltros(d: DatosSelector): SelectorTabla | undefined {
   const filtros: Record<string, any>[] = Array.isArray(d.lista.filtros) ? d.lista.filtros : []
   if (filtros.length === 0) return undefined
+  // The select defines the popover, list and radio elements it opens with.
+  definir(defSelect, defSelectOption)
   const el = document.createElement('div')
   el.className = 'cv-tabla-selector'
   const select = document.createElement('ion-select') as HTMLElement & { value?: string; interface?: string }

@@ -20,6 +20,7 @@ import {
 } from './celdasTabla'
 import { colocarValoresFiltros, convertirFiltrosAMongoQuery, partirFiltros } from './filtrosTabla'
 import { generarComponenteFiltros } from './selectorTabla'
+import '../../resources/tabla.css'
 
 const LIMITE_AL_ABRIR = 100
 const ERROR_CONFIGURACION = 'No se ha configurado el formulario correctamente: '

@@ -58,7 +58,9 @@ export function elementosTotalizados(padreKey: string): ElementoTotalizado[] {
   return salida
 }
 
+/** A stored value as a number: a text that reads as one, or a number a script wrote into the row. */
 const numeroDe = (v: unknown): number => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
   if (typeof v !== 'string' || v.trim() === '') return 0
   const n = Number(v.trim())
   return Number.isFinite(n) ? n : 0

@@ -68,7 +68,8 @@ export function generarElementoCalculado(elemento: Elemento): Campo {
   // Operands already wired, so a repainting does not attach the recomputation twice.
   const cableados = new WeakSet<Campo>()
   campo.on('painted', () => {
-    if (elemento.visible === false) campo.hide()
+    // The definition decides at every painting, both ways: false hides, absent or null shows.
+    campo.setHidden(elemento.visible === false)
     const a = buscarOperando(campo, elemento, 7, 1, 8)
     const b = buscarOperando(campo, elemento, 9, 2, 10)
     if (!a || !b) return

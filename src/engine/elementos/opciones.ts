@@ -99,9 +99,10 @@ export class CampoOpcionMultiple extends Campo {
     }))
   }
 
+  /** The ticked values joined by "|"; a ticked option without a value counts too, as an empty piece. */
   override getValue(): string {
     return this.casillas()
-      .filter((c) => c.checked && c.value !== '')
+      .filter((c) => c.checked)
       .map((c) => c.value)
       .join('|')
   }

@@ -8,6 +8,7 @@ import { CorvantaLabel } from '../../controls/etiqueta'
 import { _panelAplicaciones } from '../../home/aplicaciones'
 import { logFile } from '../../shell/alias'
 import { globales } from '../../shell/globales'
+import { notificar } from '../../shell/pantalla'
 import { obtenerListaPorKey } from '../consultas/consultas'
 import { motor } from '../motor/estado'
 import { panelQueContiene } from '../motor/paneles'
@@ -186,6 +187,12 @@ export function generarElementoAgenda(elemento: Elemento): Campo {
   return campo
 }
 
+/** The map filters of the engine, once the list folder has joined its members. */
+function filtrosMapa(texto: string, formaKey: string | undefined): unknown {
+  const formar = (motor as unknown as Record<string, unknown>).formarFiltrosListaMapa
+  return typeof formar === 'function' ? formar(texto, formaKey) : undefined
+}
+
 export function generarElementoMapa(elemento: Elemento): Campo {
   const campo = new CampoMarco(opcionesMarco(elemento, undefined), elemento.nombre)
   campo.setOpcion('tipo', elemento.tipo)
@@ -193,10 +200,17 @@ export function generarElementoMapa(elemento: Elemento): Campo {
   const lista = idLista(elemento)
   const abrir = () => {
     logFile({ text: 'Mostrar mapa', idElemento: elemento.id })
-    // Built at each opening, so the filters take what the form holds now; absent until list elements land.
-    const formar = (motor as any).formarFiltrosListaMapa
-    const filtros =
-      typeof formar === 'function' ? (formar(propiedad(elemento, 3), elemento.formaKey) ?? null) : null
+    // Built at each opening, so the filters take what the form holds now. The builder lives with the list
+    // elements, which build on this folder: it is reached through the engine's members.
+    let filtros: unknown = null
+    try {
+      filtros = filtrosMapa(propiedad(elemento, 3), elemento.formaKey) ?? null
+    } catch (e) {
+      // A filter the map cannot read (an operator code outside 0 to 7) says so, and nothing opens.
+      logFile({ text: 'Filtro de mapa inválido', idElemento: elemento.id, error: (e as Error)?.message })
+      notificar(e instanceof Error ? e.message : String(e), 'Error')
+      return
+    }
     _panelMapa.mostrarContenido(lista, propiedad(elemento, 1), propiedad(elemento, 2), filtros)
   }
   campo.setOpcion('abrir', abrir)

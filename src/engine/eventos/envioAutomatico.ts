@@ -6,21 +6,24 @@ import { logFile } from '../../shell/alias'
 import { globales } from '../../shell/globales'
 import { confirmar, notificar } from '../../shell/pantalla'
 import { settings } from '../../shell/settings'
-import type { Respuesta } from '../../shell/tipos'
+import type { Espacio, Respuesta } from '../../shell/tipos'
 import { motor } from '../motor/estado'
-
-/** What a sender of the events screen answers while the screen does not offer it. */
-export const SIN_ENVIO = 'El envío de eventos no está disponible en esta versión'
 
 /** The events screen, looked up at call time: its module may still be loading when this one runs. */
 export const pantallaEventos = () => _panelEventos as typeof _panelEventos & Record<string, any>
 
-/**
- * Calls the events screen's sender `nombre` with the arguments that `argumentos` builds around the one
- * answer callback, or answers the failure when the screen has no such sender.
- */
+/** The senders of the events screen that the engine calls. */
+export type NombreEnviador =
+  | 'enviarEventoActual'
+  | 'enviarEventoV2'
+  | 'enviarEventoIndex'
+  | 'enviarEventosVisita'
+  | 'enviarEventosEspacio'
+
+/** Calls the events screen's sender `nombre` with the arguments that `argumentos` builds around the one
+ *  answer callback. */
 export function llamarEnviador(
-  nombre: string,
+  nombre: NombreEnviador,
   argumentos: (responder: (...r: any[]) => void) => unknown[],
   callback: (...r: any[]) => void,
 ): void {
@@ -30,20 +33,13 @@ export function llamarEnviador(
     respondido = true
     callback(...r)
   }
-  const enviador = pantallaEventos()[nombre]
-  if (typeof enviador !== 'function') {
-    logFile({ text: 'Enviador de eventos ausente', nombre })
-    queueMicrotask(() => una({ satisfactorio: false, descripcion: SIN_ENVIO }))
-    return
-  }
-  enviador.apply(pantallaEventos(), argumentos(una))
+  const enviador = _panelEventos[nombre] as (...a: unknown[]) => void
+  enviador.apply(_panelEventos, argumentos(una))
 }
 
-/** The events address of a workspace, as the events screen computes it; none while it cannot. */
+/** The events address of a workspace, as the events screen computes it; none without a workspace. */
 export function urlServicioDe(espacio: unknown): string | undefined {
-  return typeof pantallaEventos().obtenerUrlServicio === 'function' && espacio
-    ? pantallaEventos().obtenerUrlServicio(espacio as any)
-    : undefined
+  return espacio ? _panelEventos.obtenerUrlServicio(espacio as Espacio) : undefined
 }
 
 function tipoEspacioActual(): string | undefined {

@@ -1,6 +1,5 @@
-// Storing the finished capture as an event, and the undo of list quantities (not built yet: it calls back
-// at once). Quantities fold into a copy that becomes the engine's only once the row is stored, so a
-// refused row and its retry add this pass's changes once.
+// Storing the finished capture as an event. Quantities fold into a copy that becomes the engine's only
+// once the row is stored, so a refused row and its retry add this pass's changes once.
 import { _panelAplicaciones } from '../../home/aplicaciones'
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'

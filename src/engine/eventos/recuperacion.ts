@@ -152,6 +152,7 @@ function restaurar(
     motor.totalesAdicionales = {}
     motor.registroSeleccionado = {}
     motor.detallesModificados = {}
+    motor.registrosMostrarComoTabla = undefined
     motor.borrarFiltrosListas = true
 
     motor.aplicacion = aplicacion

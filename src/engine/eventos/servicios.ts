@@ -7,7 +7,7 @@ import { globales } from '../../shell/globales'
 import { colocarLoading, removerLoading } from '../../shell/pantalla'
 import type { Espacio, Evento, Respuesta } from '../../shell/tipos'
 import { motor } from '../motor/estado'
-import { llamarEnviador, pantallaEventos, urlServicioDe } from './envioAutomatico'
+import { llamarEnviador, type NombreEnviador, pantallaEventos, urlServicioDe } from './envioAutomatico'
 import { obtenerAplicacionPorId } from './vistas'
 
 type Cb = (...respuesta: any[]) => void
@@ -100,7 +100,7 @@ function eliminarUnoAUno(lista: Evento[], alFallar: 'parar' | 'seguir', fin: (fa
  * application and address afterwards, so that a later automatic send or reload is not steered by it.
  */
 function conPantallaEventos(
-  nombre: string,
+  nombre: NombreEnviador,
   argumentos: (r: Cb) => unknown[],
   respuesta: (r: Respuesta | undefined) => void,
 ): void {

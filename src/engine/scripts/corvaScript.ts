@@ -6,6 +6,8 @@
 // - A run answers its callback at most once; a script that returns -1 answers later through `retornar`.
 // - Scripts are compiled with `new Function` (non-strict) and called with a receiver without members;
 //   a future Content-Security-Policy must allow 'unsafe-eval'.
+// - Every loop of a script runs under the time guard (guardia.ts): a run past the bound stops with the
+//   run-error alert and answers false, and the engine goes on.
 import {
   BarcodePlugin,
   EscPosPlugin,
@@ -21,6 +23,14 @@ import { notificar } from '../../shell/pantalla'
 import { motor } from '../motor/estado'
 import type { Elemento, Forma } from '../motor/tipos'
 import { colocarFunciones, colocarFuncionesAplicacion, NOMBRES_APLICACION, NOMBRES_FORMA } from './funciones'
+import {
+  ErrorTiempoScript,
+  guardia,
+  instrumentar,
+  NOMBRE_CUENTA,
+  NOMBRE_GUARDIA,
+  reiniciarGuardia,
+} from './guardia'
 
 export interface ParametrosActualizacion {
   origen: string
@@ -89,6 +99,7 @@ export const TEXTO_ERROR_EJECUCION = 'Ocurrió un error al ejecutar el script. '
 
 /** The text of a thrown value: an error's name and message, anything else as text. */
 export function textoError(e: unknown): string {
+  if (e instanceof ErrorTiempoScript) return e.message
   if (e instanceof Error) return e.name + ': ' + e.message
   if (e && typeof e === 'object' && 'message' in e) {
     const o = e as { name?: unknown; message?: unknown }
@@ -97,8 +108,13 @@ export function textoError(e: unknown): string {
   return String(e)
 }
 
+/** Moves at every sign-out: what a run of the session before still answers must do nothing. */
+let sesion = 0
+export const generacionSesion = (): number => sesion
+
 /** One account's data must not reach the next: every value but the hidden names goes, names stay. */
 export function olvidarLocales(): void {
+  sesion++
   for (const nombre of locales.keys())
     if (!(NOMBRES_OCULTOS as readonly string[]).includes(nombre)) locales.set(nombre, undefined)
   for (const o of [ventana, documento]) for (const k of Object.keys(o)) delete o[k]
@@ -115,7 +131,11 @@ function compilar(codigo: string): (...a: unknown[]) => unknown {
   if (hecho) return hecho
   let fn: (...a: unknown[]) => unknown
   try {
-    fn = new Function(...locales.keys(), 'retornar', codigo) as (...a: unknown[]) => unknown
+    // A text the parser refuses is compiled as it is, so that the engine's own syntax error is reported.
+    const guardado = instrumentar(codigo) ?? codigo
+    fn = new Function(...locales.keys(), 'retornar', NOMBRE_GUARDIA, NOMBRE_CUENTA, guardado) as (
+      ...a: unknown[]
+    ) => unknown
   } catch (e) {
     // V8 writes an error object as {}: its name and message say what failed.
     const error = e as { name?: unknown; message?: unknown }
@@ -245,6 +265,7 @@ export class CorvaScript {
       try {
         return callback(...args)
       } catch (e) {
+        if (e instanceof ErrorTiempoScript) reiniciarGuardia()
         notificar(TEXTO_ERROR_EJECUCION + textoError(e), 'Notificación')
         duena.responder(false)
         return undefined
@@ -262,12 +283,13 @@ export class CorvaScript {
     this.abierta = true
     let resultado: unknown
     if (fn) {
-      const valores = [...locales.values(), (valor: unknown) => this.responder(valor)]
+      const valores = [...locales.values(), (valor: unknown) => this.responder(valor), guardia, 0]
       const previa = enCurso
       enCurso = this
       try {
         resultado = fn.apply(Object.create(null), valores)
       } catch (e) {
+        if (e instanceof ErrorTiempoScript) reiniciarGuardia()
         notificar(TEXTO_ERROR_EJECUCION + textoError(e), 'Notificación')
         resultado = false
       } finally {

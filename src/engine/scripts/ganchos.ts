@@ -7,7 +7,7 @@ import { globales } from '../../shell/globales'
 import { clonar } from '../../shell/nucleo'
 import { notificar } from '../../shell/pantalla'
 import { motor } from '../motor/estado'
-import { CorvaScript } from './corvaScript'
+import { CorvaScript, generacionSesion } from './corvaScript'
 
 export type TipoScriptForma = 'alCargar' | 'alAceptar' | 'alAbandonar' | 'alEliminar'
 
@@ -25,8 +25,74 @@ const SCRIPT_ELEMENTO: Record<string, string> = {
 const mensajeDe = (e: unknown) => (e instanceof Error ? e.message : String(e))
 const host = () => motor as unknown as Record<string, any>
 
-/** Forms whose deferred "alAceptar" run is still open: a second press must not start a second step. */
-const aceptacionesAbiertas = new Set<string>()
+/**
+ * The newest run of each form script, by form key and type. A second press while a deferred run is open
+ * starts a second run; only the newest may answer, so an older run's late `retornar` cannot start a second
+ * step (nor store a second event). Every run belongs to its capture: a close, an opening, a restore or a
+ * sign-out ends the runs still open, and their answers do nothing.
+ */
+const ultimasEjecuciones = new Map<string, symbol>()
+let capturaEjecuciones: unknown = null
+let sesionEjecuciones = generacionSesion()
+
+function capturaVigente(): boolean {
+  return motor.formasSinOrden === capturaEjecuciones && sesionEjecuciones === generacionSesion()
+}
+
+/** A new run of that form script, the only one of its form and type that may answer from now on. */
+function abrirEjecucion(clave: string): () => boolean {
+  if (!capturaVigente()) {
+    ultimasEjecuciones.clear()
+    capturaEjecuciones = motor.formasSinOrden
+    sesionEjecuciones = generacionSesion()
+  }
+  const id = Symbol(clave)
+  ultimasEjecuciones.set(clave, id)
+  return () => {
+    if (!capturaVigente() || ultimasEjecuciones.get(clave) !== id) return false
+    ultimasEjecuciones.delete(clave)
+    return true
+  }
+}
+
+/**
+ * Answers a hook's caller once. A throw of the caller's own callback is logged and alerted like any
+ * failure that leaves a run, and the caller is answered false, so its step is not left half done.
+ */
+function respuestaGuardada<T>(
+  cb: ((valor: T) => void) | undefined,
+  registro: () => Record<string, unknown>,
+  falso: T,
+): { responder: (valor: T) => void; readonly respondido: boolean; readonly fallo: boolean } {
+  let respondido = false
+  let fallo = false
+  const responder = (valor: T) => {
+    if (respondido) return
+    respondido = true
+    try {
+      cb?.(valor)
+    } catch (e) {
+      fallo = true
+      logFileException(e, registro())
+      notificar(mensajeDe(e), 'Script Error')
+      if (valor === falso) return
+      try {
+        cb?.(falso)
+      } catch {
+        // The caller failed twice; its first failure is the one reported.
+      }
+    }
+  }
+  return {
+    responder,
+    get respondido() {
+      return respondido
+    },
+    get fallo() {
+      return fallo
+    },
+  }
+}
 
 /** A form's script of that type; the callback gets the run's answer, or false on a failure. */
 export function ejecutarScript(
@@ -36,37 +102,27 @@ export function ejecutarScript(
 ): boolean {
   const cb = typeof callback === 'function' ? callback : undefined
   const forma = motor.formasSinOrden?.get(formaKey)
-  let respondido = false
+  const registro = () => ({
+    text: 'Excepción al ejecutar script',
+    tipoScript,
+    formaNombre: forma?.nombre ?? '-',
+  })
+  const respuesta = respuestaGuardada<boolean>(cb, registro, false)
+  const vigente = abrirEjecucion(tipoScript + '\u0000' + formaKey)
   const responder = (valor: boolean) => {
-    if (tipoScript === 'alAceptar') aceptacionesAbiertas.delete(formaKey)
-    if (respondido) return
-    respondido = true
-    cb?.(valor)
+    if (vigente()) respuesta.responder(valor)
   }
-  if (tipoScript === 'alAceptar' && aceptacionesAbiertas.has(formaKey)) return true
   try {
     const rt = new CorvaScript(host(), formaKey)
     if (!forma) throw new Error('No se ha localizado la forma')
     const miembro = Object.hasOwn(SCRIPT_FORMA, tipoScript) ? SCRIPT_FORMA[tipoScript] : undefined
     const codigo = miembro ? forma[miembro] : ''
     const resultado = rt.exec(codigo, responder)
-    if (resultado === -1 && rt.pendiente && tipoScript === 'alAceptar') aceptacionesAbiertas.add(formaKey)
-    return resultado !== false
+    return resultado !== false && !respuesta.fallo
   } catch (e) {
-    logFileException(e, {
-      text: 'Excepción al ejecutar script',
-      tipoScript,
-      formaNombre: forma?.nombre ?? '-',
-    })
+    logFileException(e, registro())
     notificar(mensajeDe(e), 'Script Error')
-    if (!respondido) {
-      respondido = true
-      try {
-        cb?.(false)
-      } catch {
-        // The caller's own failure was reported above; answering it again cannot help.
-      }
-    }
+    if (!respuesta.respondido) responder(false)
     return false
   }
 }
@@ -105,29 +161,22 @@ export function ejecutarScriptLista(
 ): unknown {
   const cb = typeof callback === 'function' ? callback : undefined
   let lista: Record<string, any> | undefined
-  let respondido = false
-  const responder = (v: unknown) => {
-    if (respondido) return
-    respondido = true
-    cb?.(v)
-  }
+  const registro = () => ({ text: 'Excepción al ejecutar script', tipoScript, lista: lista?.nombre ?? '' })
+  const respuesta = respuestaGuardada<unknown>(cb, registro, false)
   try {
     const rt = new CorvaScript(host(), formaKey ?? undefined, listaKey, { origen, tipo })
     const buscar = host().obtenerListaPorKey
     lista = typeof buscar === 'function' ? buscar.call(motor, listaKey) : undefined
     if (!lista) throw new Error('No se ha localizado la lista')
-    return rt.exec(tipoScript === 'alActualizar' ? lista.scriptAlActualizar : '', responder)
+    const resultado = rt.exec(
+      tipoScript === 'alActualizar' ? lista.scriptAlActualizar : '',
+      respuesta.responder,
+    )
+    return respuesta.fallo ? false : resultado
   } catch (e) {
-    logFileException(e, { text: 'Excepción al ejecutar script', tipoScript, lista: lista?.nombre ?? '' })
+    logFileException(e, registro())
     notificar(mensajeDe(e), 'Script Error')
-    if (!respondido) {
-      respondido = true
-      try {
-        cb?.(false)
-      } catch {
-        // Already reported above.
-      }
-    }
+    if (!respuesta.respondido) respuesta.responder(false)
     return false
   }
 }

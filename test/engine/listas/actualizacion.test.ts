@@ -160,11 +160,11 @@ describe('printing', () => {
     const carpeta = [...segmentos(base.rutaArchivos), 'impresiones']
     // The job is written by real file I/O, which the fake clock does not drive.
     let trabajos: { nombre: string }[] = []
-    for (let i = 0; i < 200 && trabajos.length === 0; i++) {
-      await new Promise((r) => setImmediate(r))
+    await m.hasta(async () => {
       const entradas = await archivos.listar('persistente', carpeta).catch(() => [])
       trabajos = entradas.filter((e) => e.nombre.endsWith('.tspl'))
-    }
+      return trabajos.length > 0
+    }, 'el trabajo escrito')
     expect(trabajos).toHaveLength(1)
     expect(await archivos.leerTexto('persistente', [...carpeta, trabajos[0].nombre])).toBe(
       'SIZE 50 mm\nTEXT "secreto"',

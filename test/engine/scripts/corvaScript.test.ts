@@ -182,6 +182,55 @@ describe('what a run answers', () => {
   })
 })
 
+describe('the time guard', () => {
+  const TEXTO_TIEMPO =
+    'Ocurrió un error al ejecutar el script. El script se detuvo porque tardó más de 0.3 segundos en terminar.'
+
+  it.each([
+    ['while (true) {}'],
+    ['for (;;) ;'],
+    ['do {} while (1)'],
+    ['while (true) { try { var x = 1 } catch (e) {} }'],
+    ['while (true) { try { throw 1 } catch (e) { continue } }'],
+    ['for (var k in { a: 1 }) { while (1) {} }'],
+    ['function f() { for (;;) {} } f()'],
+    ['var s = 0; outer: while (true) try { s++ } finally { continue outer }'],
+  ])('%s stops with the run-error alert and answers false', async (codigo) => {
+    const { opcionesGuardia } = await import('../../../src/engine/scripts/guardia')
+    opcionesGuardia.limiteMs = 300
+    try {
+      const inicio = performance.now()
+      expect(correr(codigo)).toEqual({ resultado: false, respuestas: [false] })
+      expect(performance.now() - inicio).toBeLessThan(10_000)
+      await tick()
+      expect(alertas).toEqual([TEXTO_TIEMPO])
+      // The next run in the same task starts under a bound of its own.
+      expect(correr('var n = 0; for (var i = 0; i < 1000; i++) n += i; return n').resultado).toBe(499500)
+    } finally {
+      opcionesGuardia.limiteMs = 5000
+    }
+  })
+
+  it.each([
+    ['var n = 0; for (var i = 0; i < 5; i++) n += i; return n', 10],
+    ['var n = 0; while (n < 3) n++; return n', 3],
+    ['var n = 0; do n += 2; while (n < 5) return n', 6],
+    ['var t = ""; for (var k in { a: 1, b: 2 }) t += k; return t', 'ab'],
+    ['var t = 0; for (var v of [1, 2, 3]) if (v > 1) t += v; else t -= 1; return t', 4],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the script text holds a template literal
+    ['var s = "while (true) {}"; return s + "/" + `for(;;){${1 + 1}}`', 'while (true) {}/for(;;){2}'],
+    ['try { throw new Error("x") } catch (e) { return e.message } finally { }', 'x'],
+    [
+      'var r = []; for (var i = 0; i < 2; i++) for (var j = 0; j < 2; j++) r.push(i + "" + j); return r.join()',
+      '00,01,10,11',
+    ],
+    ['if (true) while (false) ; else return 1; return 2', 2],
+  ])('%s ends as it did without the guard', (codigo, esperado) => {
+    expect(correr(codigo).resultado).toEqual(esperado)
+    expect(new Function(codigo)()).toEqual(esperado)
+  })
+})
+
 describe('the one table of locals', () => {
   it('starts with the hidden names; a form run adds its data, then its functions in order', () => {
     expect(rt.nombresLocales()).toEqual([...rt.NOMBRES_OCULTOS])

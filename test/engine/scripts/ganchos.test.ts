@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { _panelAppManager } from '../../../src/engine/manejadorAplicacion'
 import { motor } from '../../../src/engine/motor/estado'
 import type { Aplicacion } from '../../../src/engine/motor/tipos'
+import { olvidarLocales } from '../../../src/engine/scripts/corvaScript'
 import { _panelAplicaciones } from '../../../src/home/aplicaciones'
 import { globales } from '../../../src/shell/globales'
 import { type Motor, prepararMotor } from '../../ayuda/motor'
@@ -139,7 +140,7 @@ describe('form scripts at the navigation', () => {
     expect(m.enFrente().titulo).toBe(titulo)
   })
 
-  it('while a deferred "alAceptar" is open, a second press runs nothing; its answer then moves on once', async () => {
+  it('a second press while a deferred "alAceptar" is open starts a second run; only the newest answers', async () => {
     await m.abrir(
       aplicacion({
         aceptarA:
@@ -150,10 +151,88 @@ describe('form scripts at the navigation', () => {
     await m.pulsar('Siguiente')
     await m.esperar(1100)
     expect(await m.pulsar('Siguiente')).toBe(true)
-    expect(motor.globalData).toEqual({ n: 1 })
-    await m.esperar(3000)
+    expect(motor.globalData).toEqual({ n: 2 })
+    // The first run's answer comes and does nothing; the second one's moves on, once.
+    await m.esperar(2000)
+    expect([m.enFrente().titulo, motor.globalData]).toEqual(['Forma A', { n: 2 }])
+    await m.esperar(1100)
     expect(m.enFrente().titulo).toBe('Forma B')
-    expect(motor.globalData).toEqual({ n: 1, cargas: 1 })
+    expect(motor.globalData).toEqual({ n: 2, cargas: 1 })
+  })
+
+  it('an "alAceptar" left unanswered ("Cancelar") leaves next working, in this capture and the next', async () => {
+    const app = aplicacion({
+      aceptarA: 'confirmar("¿Seguir?", function (r) { if (r === 1) retornar(true) }); return -1',
+    })
+    m.respuestaConfirmacion = 2
+    await m.abrir(app)
+    await m.pulsar('Siguiente')
+    expect(m.enFrente().titulo).toBe('Forma A')
+    m.respuestaConfirmacion = 1
+    await m.esperar(1100)
+    await m.pulsar('Siguiente')
+    expect(m.enFrente().titulo).toBe('Forma B')
+    m.respuestaConfirmacion = 2
+    await m.abrir(app)
+    await m.pulsar('Siguiente')
+    m.respuestaConfirmacion = 1
+    await m.esperar(1100)
+    await m.pulsar('Siguiente')
+    expect(m.enFrente().titulo).toBe('Forma B')
+  })
+
+  it('a run still open when its capture ends answers nothing in the capture opened after it', async () => {
+    const app = aplicacion({
+      aceptarA: 'setTimeout(function () { retornar(true) }, 8000); return -1',
+      cargarA: 'global.cargas = (global.cargas || 0) + 1',
+    })
+    await m.abrir(app)
+    await m.pulsar('Siguiente')
+    await m.esperar(1100)
+    await m.pulsar('Regresar')
+    await m.esperar(2000)
+    await m.abrir(app)
+    expect(motor.globalData).toEqual({ cargas: 1 })
+    await m.esperar(6000)
+    expect(m.enFrente().titulo).toBe('Forma A')
+    expect(m.dialogos.filter((d) => d.tipo === 'alerta')).toEqual([])
+  })
+
+  it('a run still open at a sign-out answers nothing afterwards', async () => {
+    await m.abrir(aplicacion({ aceptarA: 'setTimeout(function () { retornar(true) }, 3000); return -1' }))
+    await m.pulsar('Siguiente')
+    olvidarLocales()
+    await m.esperar(4000)
+    expect(m.enFrente().titulo).toBe('Forma A')
+  })
+
+  it('a caller whose callback throws is logged, alerted and answered false', async () => {
+    await m.abrir(aplicacion({ cargarA: 'global.x = 1' }))
+    const respuestas: unknown[] = []
+    const lanzar = (r: unknown) => {
+      respuestas.push(r)
+      if (r !== false) throw new Error('paso roto')
+    }
+    expect(_panelAppManager.ejecutarScript('fa', 'alCargar', lanzar)).toBe(false)
+    expect(respuestas).toEqual([true, false])
+    await m.esperar()
+    expect(alertas().at(-1)).toEqual(['Script Error', 'paso roto'])
+    expect(m.registros.find((r) => r.exception)).toMatchObject({
+      text: 'Excepción al ejecutar script',
+      tipoScript: 'alCargar',
+      formaNombre: 'Forma A',
+    })
+    respuestas.length = 0
+    ;(motor as any).obtenerListaPorKey = () => ({
+      key: 'lk',
+      nombre: 'Clientes',
+      scriptAlActualizar: 'return 7',
+    })
+    expect(
+      _panelAppManager.ejecutarScriptLista('fa', 'lk', 'alActualizar', 'listas', 'parcial', lanzar),
+    ).toBe(false)
+    expect(respuestas).toEqual([7, false])
+    expect(m.registros.filter((r) => r.exception).at(-1)).toMatchObject({ lista: 'Clientes' })
   })
 
   it('a throw in the callback a deferred run handed over is alerted and answers false; next works again', async () => {
@@ -166,6 +245,26 @@ describe('form scripts at the navigation', () => {
     await m.esperar(1100)
     await m.pulsar('Siguiente')
     expect(m.dialogos.filter((d) => d.tipo === 'confirmacion')).toHaveLength(2)
+  })
+
+  it('a load script that never ends is stopped with the run-error alert; the capture goes on', async () => {
+    const { opcionesGuardia } = await import('../../../src/engine/scripts/guardia')
+    opcionesGuardia.limiteMs = 200
+    try {
+      await m.abrir(aplicacion({ cargarA: 'while (true) {}', cargarB: 'global.b = 1' }))
+      expect(alertas()).toEqual([
+        [
+          'Notificación',
+          'Ocurrió un error al ejecutar el script. El script se detuvo porque tardó más de 0.2 segundos en terminar.',
+        ],
+      ])
+      expect([m.enFrente().titulo, m.mascara()]).toEqual(['Forma A', false])
+      await m.esperar(1100)
+      await m.pulsar('Siguiente')
+      expect([m.enFrente().titulo, motor.globalData]).toEqual(['Forma B', { b: 1 }])
+    } finally {
+      opcionesGuardia.limiteMs = 5000
+    }
   })
 
   it('perfil is the profile itself, entidad a copy made for each run', async () => {
