@@ -10,10 +10,22 @@ const alerta = (page: Page) => page.locator('#corva-chat-notificacion-alerta')
 const conexiones = (servicio: Servicio, key: string) =>
   chatDe(servicio.estado).conexiones.filter((c) => c.usuarioKey === key).length
 
-/** Stops the page's clock from flowing on its own, so only `runFor` moves the app's timers. */
+/**
+ * Stops the page's clock from flowing on its own, so only `runFor` moves the app's timers. The clock
+ * flows between reading it and pausing it, so a busy machine can pass the chosen instant: each try
+ * leaves a wider margin.
+ */
 async function pausar(page: Page): Promise<void> {
-  const ahora = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(ahora + 10)
+  for (const margen of [10, 100, 500, 2000]) {
+    const ahora = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(ahora + margen)
+      return
+    } catch (e) {
+      if (!String(e).includes('fast-forward to the past')) throw e
+    }
+  }
+  throw new Error('The page clock could not be paused')
 }
 
 test.beforeEach(({ servicio }) => {
