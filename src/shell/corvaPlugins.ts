@@ -1,9 +1,11 @@
 // One wrapper object per native service: the only callers of the bridge for these services. They add the
 // platform differences: actions that answer at once on iOS, and the camera permission step on Android.
+import { agregarServicioWeb } from '../platform/backends'
 import { exec } from '../platform/bridge'
 import { dialogosPlataforma } from '../platform/dialogos'
 import { escanerPlataforma } from '../platform/escaner'
 import { logFile } from './alias'
+import { servicioListas } from './listas/servicioListas'
 import { esFuncion, esIOS } from './nucleo'
 import type { ParametrosServicio, ResultadoPlugin } from './tipos'
 
@@ -135,6 +137,10 @@ export const CameraPlugin = {
     )
   },
 }
+
+// The list-selection screen's web back-end reads the app's database: the shell builds it, the platform
+// serves it with the other web back-ends.
+agregarServicioWeb('ListPlugin', servicioListas)
 
 export const ListPlugin = {
   name: 'ListPlugin',

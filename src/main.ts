@@ -1,14 +1,14 @@
 // The app's entry: binds start-up to the page's load event and starts the web platform, which fires the
 // bridge's ready event once its services are registered.
-import { recuperarCaptura } from '../engine/eventos/recuperacion'
-import { configurarImpresoras } from '../platform/impresoras'
-import { iniciarPlataformaWeb } from '../platform/web'
-import { _eventosUtil } from './eventosUtil'
-import { globales } from './globales'
-import { _alError, _alRechazo, _init, pantallas } from './inicio'
-import { corvanta } from './main'
-import { settings } from './settings'
-import '../resources/estilos.css'
+import { _alError, _alRechazo, _init, pantallas } from './arranque'
+import { recuperarCaptura } from './engine/eventos/recuperacion'
+import { iniciarPlataformaWeb } from './platform/web'
+import { _eventosUtil } from './shell/eventosUtil'
+import { globales } from './shell/globales'
+import { corvanta } from './shell/main'
+import './resources/estilos.css'
+import { configurarImpresoras } from './platform/impresoras'
+import { settings } from './shell/settings'
 
 export { pantallas }
 
