@@ -33,6 +33,16 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        // The first chunk holds the login and the start-up; the later subsystems and the large libraries
+        // each come in a chunk of their own, loaded when first needed (src/arranque.ts).
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'home', test: /[\\/]src[\\/]home[\\/]/ },
+            { name: 'eventos', test: /[\\/]src[\\/]events[\\/]/ },
+            { name: 'motor', test: /[\\/]src[\\/](engine|controls)[\\/]/ },
+          ],
+        },
       },
     },
   },

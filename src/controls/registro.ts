@@ -1,5 +1,7 @@
-// Puts the form controls into the shell's component factory, so panels build them by type name.
+// Puts the form controls and the pull-to-refresh into the shell's component factory, so panels build
+// them by type name.
 import { registrarComponentes } from '../shell/corvaCmps'
+import { CorvantaPullRefresh, type OpcionesPullRefresh } from '../shell/pullRefresh'
 import { CorvantaTextArea, type OpcionesAreaTexto } from './areaTexto'
 import { CampoHora, type OpcionesCampoHora } from './campoHora'
 import { CorvantaBarcode, type OpcionesBarcode } from './codigoBarras'
@@ -13,6 +15,7 @@ import { CorvantaSpinner, type OpcionesSpinner } from './spinner'
 
 declare module '../shell/corvaCmps' {
   interface TiposComponente {
+    corvapullrefresh: (o?: OpcionesPullRefresh) => CorvantaPullRefresh
     corvalist: (o?: OpcionesCorvantaList) => CorvantaList
     corvantamap: (o?: OpcionesCorvantaMap) => CorvantaMap
     corvaubicacion: (o?: OpcionesCorvantaUbicacion) => CorvantaUbicacion
@@ -27,6 +30,7 @@ declare module '../shell/corvaCmps' {
 }
 
 registrarComponentes({
+  corvapullrefresh: (o) => new CorvantaPullRefresh(o),
   corvalist: (o) => new CorvantaList(o),
   corvantamap: (o) => new CorvantaMap(o),
   corvaubicacion: (o) => new CorvantaUbicacion(o),

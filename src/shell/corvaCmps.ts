@@ -20,7 +20,6 @@ import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-to
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
 import { alPulsar } from './boton'
 import { registrarIconos } from './iconos'
-import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
 import '../resources/corvaCmps.css'
 
@@ -217,20 +216,19 @@ function crearBoton(b: BotonToolbar): HTMLElement {
   return boton
 }
 
-/** The components that panels build by type name: the shell's own here, the form controls added by
- *  src/controls/registro.ts (which extends this interface with their types). */
+/** The components that panels build by type name: the title bars here; the pull-to-refresh and the
+ *  form controls, which only later screens use, added by src/controls/registro.ts (which extends this
+ *  interface with their types). */
 export interface TiposComponente {
   toolbarcv: (o?: OpcionesToolbar) => Toolbar
   toolbarsuperior: (o?: OpcionesToolbar) => ToolbarSuperior
   toolbarinferior: (o?: OpcionesToolbar) => ToolbarInferior
-  corvapullrefresh: (o?: OpcionesPullRefresh) => CorvantaPullRefresh
 }
 
 export const tiposComponente = {
   toolbarcv: (o?: OpcionesToolbar) => new Toolbar(o),
   toolbarsuperior: (o?: OpcionesToolbar) => new ToolbarSuperior(o),
   toolbarinferior: (o?: OpcionesToolbar) => new ToolbarInferior(o),
-  corvapullrefresh: (o?: OpcionesPullRefresh) => new CorvantaPullRefresh(o),
 } as TiposComponente
 
 export type TipoComponente = keyof TiposComponente

@@ -5,7 +5,6 @@ import { exec } from '../platform/bridge'
 import { dialogosPlataforma } from '../platform/dialogos'
 import { escanerPlataforma } from '../platform/escaner'
 import { logFile } from './alias'
-import { servicioListas } from './listas/servicioListas'
 import { esFuncion, esIOS } from './nucleo'
 import type { ParametrosServicio, ResultadoPlugin } from './tipos'
 
@@ -139,8 +138,15 @@ export const CameraPlugin = {
 }
 
 // The list-selection screen's web back-end reads the app's database: the shell builds it, the platform
-// serves it with the other web back-ends.
-agregarServicioWeb('ListPlugin', servicioListas)
+// serves it with the other web back-ends. Its code comes in a chunk of its own, at the first list opened.
+agregarServicioWeb('ListPlugin', {
+  getItem: (args, ok, fail) => {
+    import('./listas/servicioListas').then(
+      (m) => m.servicioListas.getItem(args, ok, fail),
+      (e) => fail({ satisfactorio: false, descripcion: String(e) }),
+    )
+  },
+})
 
 export const ListPlugin = {
   name: 'ListPlugin',

@@ -49,4 +49,8 @@ export const enlaces = {
   eventos: (): EventosEnlazados => sinEnlace('eventos'),
   /** The selected entity changed (a notice: until bound, no screen above follows it). */
   entidadCambiada: (_entidad: any): void => {},
+  /** Runs `listo` once the home's code is there (at once when it already is). */
+  conHome: (_listo: () => void): void => sinEnlace('conHome'),
+  /** Start-up has shown its first screen: what can wait may load now. */
+  primeraPantallaMostrada: (): void => sinEnlace('primeraPantallaMostrada'),
 }

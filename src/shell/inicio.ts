@@ -82,12 +82,37 @@ export function _inicializarComponentes(): void {
   ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
   for (const p of pantallas) p.init()
   for (const p of pantallas) if (p.panel) contenedor.agregar(p.panel)
-  // Some web views left tab icons hidden until told otherwise.
-  for (const icono of contenedor.el.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
+  mostrarIconosPestanas(contenedor.el)
+  _restoreHeight(contenedor.el)
+}
+
+/** Some web views left tab icons hidden until told otherwise. */
+function mostrarIconosPestanas(raiz: HTMLElement): void {
+  for (const icono of raiz.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
     icono.hidden = false
     icono.style.visibility = 'visible'
   }
-  _restoreHeight(contenedor.el)
+}
+
+/**
+ * Screens whose code comes in a later chunk. `pantallas` holds a stand-in at each one's place until then:
+ * each arriving screen takes its place in the list and, once the cards are built, is initialised in the
+ * cards' order and its panel takes the place of the stand-in's card.
+ */
+export function _incorporarPantallas(reales: ReadonlyMap<Pantalla, Pantalla>): void {
+  const contenedor = globales._mainPanel as ContenedorTarjetas | undefined
+  const llegadas: [Pantalla, Pantalla][] = []
+  pantallas.forEach((p, i) => {
+    const real = reales.get(p)
+    if (!real) return
+    pantallas[i] = real
+    llegadas.push([p, real])
+  })
+  if (!contenedor) return
+  for (const [, real] of llegadas) real.init()
+  for (const [suplente, real] of llegadas)
+    if (suplente.panel && real.panel) contenedor.reemplazar(suplente.panel, real.panel)
+  mostrarIconosPestanas(contenedor.el)
 }
 
 export function _monitorearBateria(): void {
@@ -120,6 +145,13 @@ function encriptarPassword(usuario: Usuario): void {
 }
 
 function alRestaurar(usuario: Usuario | null, mensaje: string | null): void {
+  // A restored user's first screen is the home, whose code may come in a later chunk: the restore's
+  // steps wait for it behind the mask and the splash.
+  if (usuario) enlaces.conHome(() => restaurar(usuario, mensaje))
+  else restaurar(null, mensaje)
+}
+
+function restaurar(usuario: Usuario | null, mensaje: string | null): void {
   removerLoading()
   if (usuario) {
     globales._usuario = usuario
@@ -132,6 +164,7 @@ function alRestaurar(usuario: Usuario | null, mensaje: string | null): void {
   ocultarSplash()
   document.addEventListener(EVENTOS.enLinea, _alObtenerConexion)
   document.addEventListener(EVENTOS.reanudar, _alReanudar)
+  enlaces.primeraPantallaMostrada()
 }
 
 export function _lanzarAplicacion(): void {

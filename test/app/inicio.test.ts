@@ -25,6 +25,7 @@ const aplicacion = vi.hoisted(() => ({ ocultarSplash: vi.fn(), terminarApp: vi.f
 vi.mock('../../src/platform/aplicacion', () => aplicacion)
 
 import { _iniciar, _lanzarAplicacion, _verificarInterfaz, pantallas } from '../../src/arranque'
+import '../../src/arranqueDiferido'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { disparar, limpiarRegistro } from '../../src/platform/bridge'
 import { desencriptar, encriptar } from '../../src/shell/cifrado'

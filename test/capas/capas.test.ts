@@ -11,7 +11,7 @@ const RAIZ = process.cwd()
 const SRC = join(RAIZ, 'src')
 const CAPAS = ['platform', 'shell', 'controls', 'engine', 'events', 'home'] as const
 /** The start-up that assembles the screens: the one place that may import every layer. */
-const RAIZ_COMPOSICION = ['src/main.ts', 'src/arranque.ts']
+const RAIZ_COMPOSICION = ['src/main.ts', 'src/arranque.ts', 'src/arranqueDiferido.ts']
 
 const rel = (ruta: string) => relative(RAIZ, ruta).split('\\').join('/')
 
