@@ -9,6 +9,7 @@ import { enTiempoLibre } from './platform/tiempoLibre'
 import { _panelAcercaDe } from './shell/acercaDe'
 import { type EventosEnlazados, enlaces, type HomeEnlazada } from './shell/enlaces'
 import { _panelEspacios } from './shell/espacios'
+import { globales } from './shell/globales'
 import { _incorporarPantallas, pantallas } from './shell/inicio'
 import { _panelLogin } from './shell/login'
 import { crearPanel } from './shell/panel'
@@ -123,7 +124,11 @@ const homeDiferida = new Proxy({} as HomeEnlazada, {
 
 /** Every upward hook, bound here and nowhere else. */
 function enlazarCapas(): void {
-  enlaces.home = () => diferidas?.home ?? homeDiferida
+  enlaces.home = () => {
+    // A call to the home with a user signed in (the login's hand-over, a restore) marks the session.
+    if (globales._usuario) recordarSesion(true)
+    return diferidas?.home ?? homeDiferida
+  }
   enlaces.eventos = () => {
     // Only the engine calls it, and the engine comes in the same chunk.
     if (!diferidas) throw new Error('La pantalla de eventos aún no está cargada')
@@ -139,13 +144,44 @@ function enlazarCapas(): void {
         () => sinCodigo(() => enlaces.conHome(listo)),
       )
   }
-  enlaces.primeraPantallaMostrada = () =>
+  enlaces.primeraPantallaMostrada = () => {
+    recordarSesion(globales._usuario !== null)
     enTiempoLibre(() => {
       cargarDiferidas().then(
         (d) => enTiempoLibre(() => d.precargarBibliotecas()),
         () => {},
       )
     })
+  }
 }
 
 enlazarCapas()
+
+// Whether the last start ended with a user signed in, kept beside the database so that the next start can
+// tell before the database answers. It holds nothing but that; a wrong guess only moves a chunk's load.
+const CLAVE_SESION = 'corvanta.sesionAbierta'
+
+let recordada: boolean | undefined
+
+function recordarSesion(abierta: boolean): void {
+  if (recordada === abierta) return
+  recordada = abierta
+  try {
+    if (abierta) localStorage.setItem(CLAVE_SESION, '1')
+    else localStorage.removeItem(CLAVE_SESION)
+  } catch {
+    // Without storage the chunk loads when first needed.
+  }
+}
+
+function sesionRecordada(): boolean {
+  try {
+    recordada = localStorage.getItem(CLAVE_SESION) === '1'
+    return recordada
+  } catch {
+    return false
+  }
+}
+
+// A restored user's first screen is the home: its chunk loads from the start, beside the database's open.
+if (sesionRecordada()) cargarDiferidas().catch(() => {})

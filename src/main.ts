@@ -1,6 +1,7 @@
 // The app's entry: binds start-up to the page's load event and starts the web platform, which fires the
 // bridge's ready event once its services are registered.
 import { _alError, _alRechazo, _init, pantallas } from './arranque'
+import { adelantarTrabajador } from './platform/sqlite/motor'
 import { iniciarPlataformaWeb } from './platform/web'
 import { _eventosUtil } from './shell/eventosUtil'
 import { globales } from './shell/globales'
@@ -10,6 +11,9 @@ import { configurarImpresoras } from './platform/impresoras'
 import { settings } from './shell/settings'
 
 export { pantallas }
+
+// The database's worker loads SQLite while the page starts; start-up opens the database as before.
+adelantarTrabajador()
 
 window.addEventListener('error', _alError)
 window.addEventListener('unhandledrejection', _alRechazo)
