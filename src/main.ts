@@ -1,14 +1,14 @@
 // The app's entry: binds start-up to the page's load event and starts the web platform, which fires the
 // bridge's ready event once its services are registered.
 import { _alError, _alRechazo, _init, pantallas } from './arranque'
+import { configurarImpresoras } from './platform/impresoras'
 import { adelantarTrabajador } from './platform/sqlite/motor'
 import { iniciarPlataformaWeb } from './platform/web'
 import { _eventosUtil } from './shell/eventosUtil'
 import { globales } from './shell/globales'
 import { corvanta } from './shell/main'
-import './resources/estilos.css'
-import { configurarImpresoras } from './platform/impresoras'
 import { settings } from './shell/settings'
+import './resources/estilos.css'
 
 export { pantallas }
 
