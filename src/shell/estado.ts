@@ -1,8 +1,8 @@
 // State that several layers read: what the home has on screen (its panel, the workspace, the selected
-// entity), the login's panel the home goes back to, and the engine's flags that controls and the home
-// read. The screen objects keep their members of these names (`_panelAplicaciones.espacioActual`,
-// `_panelAppManager.borrarFiltrosListas`, …) as accessors onto this one object, so scripts and callers see
-// no change. The signed-in user is `globales._usuario`.
+// entity), the login's panel the home goes back to, the engine's flags that controls and the home read,
+// and the events screen's address that the engine keeps. The screen objects keep their members of these
+// names (`_panelAplicaciones.espacioActual`, `_panelAppManager.borrarFiltrosListas`, …) as accessors onto
+// this one object, so scripts and callers see no change. The signed-in user is `globales._usuario`.
 import { enlaces } from './enlaces'
 
 let entidad: any = null
@@ -23,6 +23,8 @@ export const estadoCompartido = {
     entidad = v ?? null
     enlaces.entidadCambiada(entidad)
   },
+  /** The events screen's address in use, which the engine keeps in a capture's autosave. */
+  urlServicioEventos: null as string | null | undefined,
   /** Set by the engine when a capture opens: the next list selection forgets the filters it kept. */
   borrarFiltrosListas: true,
   /** Set by the engine while it has the home synchronise one list: whether the home shows its mask. */

@@ -7,7 +7,6 @@ import { esSegmentoValido } from '../../platform/fs/rutas'
 import { log, logFile } from '../../shell/alias'
 import { borrarArchivo, escribirArchivo, leerArchivo, obtenerDirectorio } from '../../shell/almacen'
 import { base } from '../../shell/base'
-import { enlaces } from '../../shell/enlaces'
 import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { motor } from '../motor/estado'
@@ -61,7 +60,7 @@ export function registroAutoguardado(): Record<string, unknown> {
     inicioVisita: motor.inicioVisita,
     finVisita: motor.finVisita,
     entidadActual: estadoCompartido.entidadActual,
-    urlServicio: enlaces.eventos().urlServicio,
+    urlServicio: estadoCompartido.urlServicioEventos,
   }
 }
 
