@@ -19,9 +19,22 @@ function listaDeAssets(): Plugin {
   }
 }
 
+// Modules that something imports with `import()`: each keeps its own chunk, so the folder groups below
+// must not take them (the home's calendar, say, would bring its library along with the home).
+const importadosDinamicamente = new Set<string>()
+function registroDeImportacionesDinamicas(): Plugin {
+  return {
+    name: 'importaciones-dinamicas',
+    moduleParsed(info) {
+      for (const id of info.dynamicallyImportedIds) importadosDinamicamente.add(id)
+    },
+  }
+}
+const enCarpeta = (carpeta: RegExp) => (id: string) => carpeta.test(id) && !importadosDinamicamente.has(id)
+
 // The controls' test page goes into the e2e and demo builds only, never into a production build.
 export default defineConfig(({ mode }) => ({
-  plugins: [listaDeAssets()],
+  plugins: [listaDeAssets(), registroDeImportacionesDinamicas()],
   build: {
     target: 'es2022',
     rollupOptions: {
@@ -33,6 +46,16 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        // The first chunk holds the login and the start-up; the later subsystems and the large libraries
+        // each come in a chunk of their own, loaded when first needed (src/arranque.ts).
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'home', test: enCarpeta(/[\\/]src[\\/]home[\\/]/) },
+            { name: 'eventos', test: enCarpeta(/[\\/]src[\\/]events[\\/]/) },
+            { name: 'motor', test: enCarpeta(/[\\/]src[\\/](engine|controls)[\\/]/) },
+          ],
+        },
       },
     },
   },

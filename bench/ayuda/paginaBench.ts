@@ -1,11 +1,11 @@
 // What every browser benchmark does before it prints: builds its page with its own Vite config, serves the
 // build on the loopback, opens it in Debian's Chromium and waits for the page's `__resultado`.
-import { readFile } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
-import { chromium } from '@playwright/test'
+import { type BrowserContext, chromium, type Page } from '@playwright/test'
 import { build } from 'vite'
 
 const TIPOS: Record<string, string> = {
@@ -23,6 +23,38 @@ export interface OpcionesBench {
   /** How long the page may take to answer, in ms. */
   tiempoMaximo?: number
   viewport?: { width: number; height: number }
+}
+
+/** Debian's Chromium, as every benchmark launches it. */
+export const OPCIONES_CHROMIUM = {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+}
+
+/** A fresh browser profile in a temporary folder (its own cache, service workers and storage), with the
+ *  page's CPU slowed `lentitud` times through the DevTools protocol, as on a mid-range phone. */
+export async function perfilNuevo(
+  lentitud: number,
+  viewport = { width: 390, height: 844 },
+): Promise<{ contexto: BrowserContext; pagina: Page; cerrar: () => Promise<void> }> {
+  const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-perfil-'))
+  const contexto = await chromium.launchPersistentContext(carpeta, { ...OPCIONES_CHROMIUM, viewport })
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage())
+  const cdp = await contexto.newCDPSession(pagina)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud })
+  return {
+    contexto,
+    pagina,
+    cerrar: async () => {
+      await contexto.close()
+      await rm(carpeta, { recursive: true, force: true })
+    },
+  }
+}
+
+export const mediana = (v: number[]): number => {
+  const o = [...v].sort((a, b) => a - b)
+  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2
 }
 
 /** The page's result; a result with `error` fails the benchmark. */
@@ -46,10 +78,7 @@ export async function ejecutarPaginaBench(o: OpcionesBench): Promise<Record<stri
   })
   await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok))
   const puerto = (servidor.address() as AddressInfo).port
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  })
+  const navegador = await chromium.launch(OPCIONES_CHROMIUM)
   try {
     const pagina = await navegador.newPage(o.viewport ? { viewport: o.viewport } : undefined)
     await pagina.goto(`http://127.0.0.1:${puerto}/`)

@@ -3,9 +3,9 @@
 // frame that shows the new rows and count).
 import { clientes, ESPACIO_LISTAS, registrosClientes } from '../../devserver/fixtures/listas'
 import { exec, registrar } from '../../src/platform/bridge'
-import { servicioListas } from '../../src/platform/listas/servicioListas'
 import { base } from '../../src/shell/base'
 import { inicializarSql } from '../../src/shell/configuracion'
+import { servicioListas } from '../../src/shell/listas/servicioListas'
 import { generarNombreTabla } from '../../src/shell/nucleo'
 import { iniciarUI } from '../../src/shell/ui'
 import { escribirTablaLista } from '../../test/ayuda/tablasLista'

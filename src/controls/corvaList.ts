@@ -9,9 +9,9 @@
 // - No failure changes the value.
 import { defineCustomElement as definirIcono } from 'ionicons/components/ion-icon.js'
 import { close, refresh } from 'ionicons/icons'
-import { _panelAppManager } from '../engine/manejadorAplicacion'
 import { logFile } from '../shell/alias'
 import { ListPlugin } from '../shell/corvaPlugins'
+import { estadoCompartido } from '../shell/estado'
 import { colocarLoading, removerLoading } from '../shell/pantalla'
 import { Campo, type OpcionesCampo } from './campo'
 import '../resources/corvaList.css'
@@ -270,7 +270,7 @@ export class CorvantaList extends Campo {
 
   showList(): void {
     const lista = this.o().listSchema
-    const olvidar = _panelAppManager.borrarFiltrosListas === true
+    const olvidar = estadoCompartido.borrarFiltrosListas === true
     ListPlugin.getItem(
       this.o().usuarioKey as string,
       this.o().espacioKey as string,
@@ -291,7 +291,7 @@ export class CorvantaList extends Campo {
       (respuesta) => this.alResponder(respuesta),
       (error) => this.raise(typeof error === 'string' ? error : String(error?.descripcion ?? error)),
     )
-    if (olvidar) _panelAppManager.borrarFiltrosListas = false
+    if (olvidar) estadoCompartido.borrarFiltrosListas = false
   }
 
   private alResponder(respuesta: unknown): void {

@@ -5,7 +5,7 @@ import { defineCustomElement as defBoton } from '@ionic/core/components/ion-butt
 import { defineCustomElement as defBotones } from '@ionic/core/components/ion-buttons.js'
 import { defineCustomElement as defModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
-import SignaturePad from 'signature_pad'
+import type SignaturePad from 'signature_pad'
 import { Campo, type OpcionesCampo } from './campo'
 import '../resources/controles.css'
 
@@ -103,13 +103,15 @@ export class CorvantaFirma extends Campo {
       this.setValue(pad && !pad.isEmpty() ? pad.toDataURL() : undefined)
       cerrar()
     })
-    void modal.present().then(() => {
+    // The pad's library comes in a chunk of its own, at the first signature.
+    void Promise.all([modal.present(), import('signature_pad')]).then(([, { default: Pad }]) => {
+      if (this.modal !== modal) return
       // The canvas gets its size once the sheet is laid out; scaled for sharp lines on dense screens.
       const escala = Math.max(window.devicePixelRatio || 1, 1)
       lienzo.width = lienzo.offsetWidth * escala
       lienzo.height = lienzo.offsetHeight * escala
       lienzo.getContext('2d')?.scale(escala, escala)
-      pad = new SignaturePad(lienzo, { backgroundColor: 'rgb(255,255,255)' })
+      pad = new Pad(lienzo, { backgroundColor: 'rgb(255,255,255)' })
       lienzo.dataset.listo = 'true'
       const actual = this.getValue()
       if (actual)

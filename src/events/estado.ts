@@ -3,6 +3,7 @@
 
 import type { Aplicacion, Forma } from '../engine/motor/tipos'
 import type { ToolbarInferior, ToolbarSuperior } from '../shell/corvaCmps'
+import { estadoCompartido } from '../shell/estado'
 import type { Evento } from '../shell/tipos'
 import type { VistaLista } from '../shell/vistaLista'
 
@@ -29,8 +30,14 @@ export const estadoEventos = {
   aplicacion: null as Aplicacion | null,
   /** The event whose options card is open, or the one the form engine has just saved. */
   idEventoActual: null as string | null | undefined,
-  /** The events address in use; every request of the upload reads it when it is made. */
-  urlServicio: null as string | null | undefined,
+  /** The events address in use; every request of the upload reads it when it is made. The engine keeps
+   *  it in a capture's autosave: it lives in the shell's shared state. */
+  get urlServicio(): string | null | undefined {
+    return estadoCompartido.urlServicioEventos
+  },
+  set urlServicio(v: string | null | undefined) {
+    estadoCompartido.urlServicioEventos = v
+  },
   /** The workspace's data, loaded with an event's options card, for its delete script. */
   datosExtra: null as any,
   /** The event handed to the delete script. */

@@ -4,12 +4,13 @@ import { arrowUndo, cloudUpload, pencil, trash } from 'ionicons/icons'
 import { desplegarAplicacion } from '../engine/motor/apertura'
 import { motor } from '../engine/motor/estado'
 import type { Aplicacion, Elemento } from '../engine/motor/tipos'
-import { _panelAplicaciones } from '../home/aplicaciones'
 import { log, logFile } from '../shell/alias'
 import { crearBoton } from '../shell/boton'
 import { ContenedorTarjetas } from '../shell/contenedor'
 import { ToolbarInferior, ToolbarSuperior } from '../shell/corvaCmps'
 import { _datosEspacioUtil } from '../shell/datosEspacioUtil'
+import { enlaces } from '../shell/enlaces'
+import { estadoCompartido } from '../shell/estado'
 import { _eventosUtil } from '../shell/eventosUtil'
 import { formatearFecha } from '../shell/fechas'
 import { globales } from '../shell/globales'
@@ -24,7 +25,7 @@ import { ejecutarScript, obtenerFormasSinOrden } from './scriptEliminar'
 import '../resources/eventos.css'
 
 // Looked up at each call: the home and this screen import each other.
-const home = (): any => _panelAplicaciones
+const home = () => enlaces.home()
 const ELEMENTO_FECHA_HORA = 4
 export const IMAGEN_ENVIADO = './imagenes/email_go.png'
 
@@ -39,11 +40,11 @@ function usuarioKey(): string | undefined {
 }
 
 function espacioKey(): string | null {
-  return ev.espacioKey ?? home().espacioActual ?? null
+  return ev.espacioKey ?? estadoCompartido.espacioActual ?? null
 }
 
 function espacioEnPantalla(): any {
-  const key = home().espacioActual
+  const key = estadoCompartido.espacioActual
   return key ? globales._usuario?.espacios?.[key] : undefined
 }
 
@@ -293,7 +294,7 @@ export function cargarEventos(
     if (otraAplicacion) ev.listaEventos?.irArriba()
     callback?.()
   }
-  const registroKey = home().entidadActual?.registroKey
+  const registroKey = estadoCompartido.entidadActual?.registroKey
   const idVisita = motor.idVisita
   if (!registroKey) _eventosUtil.obtenerEventosAplicacion(aplicacion.key, leidos, fallo(false))
   else if (idVisita)
@@ -396,7 +397,7 @@ export function borrarEventoActual(callback?: () => void): void {
 export function eliminarEventosEnviadosActuales(callback?: () => void): void {
   const aplicacion = ev.aplicacion
   if (!aplicacion) return
-  const registroKey = home().entidadActual?.registroKey
+  const registroKey = estadoCompartido.entidadActual?.registroKey
   if (registroKey)
     _eventosUtil.eliminarEventosEnviadosAplicacionEntidad(aplicacion.key, registroKey, () => callback?.())
   else _eventosUtil.eliminarEventosEnviadosAplicacion(aplicacion.key, () => callback?.())
@@ -411,7 +412,7 @@ export function crearNuevoEvento(inicioVisita?: boolean, finVisita?: boolean): v
 
 export function salir(animar?: boolean): void {
   ev.aplicacion = null
-  mostrarPanel(home().panel, animar === false ? undefined : 'right')
+  mostrarPanel(estadoCompartido.panelHome, animar === false ? undefined : 'right')
 }
 
 export function existeEventoFinVisita(
@@ -488,7 +489,7 @@ export function nuevoEvento(): void {
     return
   }
   const requisito = espacio?.aplicaciones?.[requisitoKey]
-  const entidad = home().entidadActual
+  const entidad = estadoCompartido.entidadActual
   const porEntidad = entidad?.registroKey && requisito?.usarEntidad ? entidad.registroKey : undefined
   hayEventos(requisitoKey, porEntidad, (hay) => {
     if (hay) seguir()
@@ -529,7 +530,7 @@ export function enviarTodos(): void {
   logFile({ text: 'Se ha presionado boton enviar eventos en la pantalla eventos' })
   const aplicacion = ev.aplicacion
   if (!aplicacion) return
-  if (home().entidadActual?.usarVisitas) {
+  if (estadoCompartido.entidadActual?.usarVisitas) {
     notificar('No es posible enviar los eventos de esta manera cuando se usan visitas.')
     return
   }

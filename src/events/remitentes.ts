@@ -1,8 +1,10 @@
 // The senders: the event in hand, an application's unsent events, a list of events, a visit and a
 // workspace. Each sends one event at a time through the upload chain and sums the outcomes in one
 // `Respuesta`; after sending, the home synchronises the lists tied to the applications sent.
-import { _panelAplicaciones } from '../home/aplicaciones'
+
 import { logFile } from '../shell/alias'
+import { enlaces } from '../shell/enlaces'
+import { estadoCompartido } from '../shell/estado'
 import { _eventosUtil } from '../shell/eventosUtil'
 import { globales } from '../shell/globales'
 import { colocarLoading, confirmar, dialogoOpciones, notificar, removerLoading } from '../shell/pantalla'
@@ -24,7 +26,7 @@ export const TEXTO_SIN_ESPACIO = 'No se ha localizado el espacio.'
 export const TEXTO_EVENTOS_NO_LEIDOS = 'No se han podido obtener los eventos'
 
 // Looked up at each call: the home and this screen import each other.
-const home = (): any => _panelAplicaciones
+const home = () => enlaces.home()
 
 function espacioDe(espacioKey: string | null | undefined): Espacio | undefined {
   const espacios = globales._usuario?.espacios
@@ -68,7 +70,10 @@ function sincronizar(listasKey: string[], sentidos: unknown[], callback: Respond
 
 function sincronizarAplicacionActual(callback: Responder): void {
   const key = ev.aplicacion?.key
-  const { listasKey, sentidos } = listasVinculadas(espacioDe(home().espacioActual), key ? [key] : [])
+  const { listasKey, sentidos } = listasVinculadas(
+    espacioDe(estadoCompartido.espacioActual),
+    key ? [key] : [],
+  )
   sincronizar(listasKey, sentidos, callback)
 }
 
@@ -139,7 +144,7 @@ export function enviarEventos(callback?: Responder): void {
     queueMicrotask(sinEventos)
     return
   }
-  const registroKey = home().entidadActual?.registroKey
+  const registroKey = estadoCompartido.entidadActual?.registroKey
   _eventosUtil.obtenerEventosNoEnviadosAplicacion(
     aplicacion.key,
     (todos) => {
@@ -302,7 +307,7 @@ export function enviarVisita(
       true,
     )
   }
-  if (home().entidadActual?.confirmarEnvioVisita) {
+  if (estadoCompartido.entidadActual?.confirmarEnvioVisita) {
     dialogoOpciones('Confirmación', '¿Desea enviar la visita?', opcionesDialogo, (opcion) => {
       if (opcion === 1) enviar()
       else alCancelarEnvio?.()

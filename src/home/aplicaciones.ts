@@ -3,8 +3,8 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
-import { _panelEventos } from '../events/eventos'
 import { removerUltimoAcceso } from '../shell/configuracion'
+import { estadoCompartido } from '../shell/estado'
 import { ganchosEventos } from '../shell/eventosUtil'
 import { mostrarPanel } from '../shell/pantalla'
 import { etiquetaEmail } from '../shell/peticiones'
@@ -21,28 +21,48 @@ import { rastreoHome } from './rastreo/rastreoGPS'
 import { _panelRegistroLista } from './registroLista'
 
 export const _panelAplicaciones = {
-  panel: undefined as HTMLElement | undefined,
+  /** The home's panel, the workspace on screen, the selected entity and the login's panel: shared with
+   *  the layers below, kept in the shell. */
+  get panel(): HTMLElement | undefined {
+    return estadoCompartido.panelHome
+  },
+  set panel(v: HTMLElement | undefined) {
+    estadoCompartido.panelHome = v
+  },
+  /** Key of the workspace on screen. */
+  get espacioActual(): string | null {
+    return estadoCompartido.espacioActual
+  },
+  set espacioActual(v: string | null) {
+    estadoCompartido.espacioActual = v
+  },
+  /** The selected entity. The events screen's entity title follows it, whoever sets it (a tap, a back
+   *  button, a recovered capture, a sign-out): the shared state tells it at every change. */
+  get entidadActual(): any {
+    return estadoCompartido.entidadActual
+  },
+  set entidadActual(v: any) {
+    estadoCompartido.entidadActual = v
+  },
+  get mostrarLoadingActualizarLista(): boolean | null {
+    return estadoCompartido.mostrarLoadingActualizarLista
+  },
+  set mostrarLoadingActualizarLista(v: boolean | null) {
+    estadoCompartido.mostrarLoadingActualizarLista = v
+  },
+  /** The login screen's panel, shown at sign-out. */
+  get panelLogin(): HTMLElement | undefined {
+    return estadoCompartido.panelLogin
+  },
+  set panelLogin(v: HTMLElement | undefined) {
+    estadoCompartido.panelLogin = v
+  },
   /** The applications tab. */
   panelAplicaciones: undefined as HTMLElement | undefined,
-  /** Key of the workspace on screen. */
-  espacioActual: null as string | null,
-  _entidadActual: null as any,
-  /** The selected entity. The events screen's entity title follows it from here alone, whoever sets it
-   *  (a tap, a back button, a recovered capture, a sign-out), so it never outlives the selection. */
-  get entidadActual(): any {
-    return this._entidadActual
-  },
-  set entidadActual(entidad: any) {
-    this._entidadActual = entidad ?? null
-    _panelEventos.colocarTituloEntidad(this._entidadActual)
-  },
   /** Key of the open module, or null. */
   moduloKeyActual: null as string | null,
-  mostrarLoadingActualizarLista: null as boolean | null,
   /** The label that shows the user's e-mail address. */
   etiquetaUsuario: undefined as HTMLElement | undefined,
-  /** The login screen's panel, shown at sign-out; the login screen sets it (it imports the home). */
-  panelLogin: undefined as HTMLElement | undefined,
   ...agendasHome,
   ...espaciosHome,
   ...rastreoHome,

@@ -5,7 +5,6 @@ import { dialogosPlataforma, mostrarDialogo, textoDialogo } from './dialogos'
 import { servicioEscaner } from './escaner'
 import { accionHttpGet, accionHttpPost } from './http'
 import { registrarImpresoras } from './impresoras'
-import { servicioListas } from './listas/servicioListas'
 import { crearServicioMensajeria } from './mensajeria'
 import { pedirPermiso, permisoConcedido } from './permisos'
 import { posicion } from './posicion'
@@ -96,12 +95,24 @@ export const servicioNotificaciones: Servicio = {
   },
 }
 
+/** Web back-ends that a layer above builds (the list-selection screen reads the app's database). */
+const serviciosAgregados = new Map<string, Servicio>()
+
+/** Adds a web back-end built above the platform; registered with the others, and at once if they are. */
+export function agregarServicioWeb(nombre: string, servicio: Servicio): void {
+  serviciosAgregados.set(nombre, servicio)
+  if (registrados) registrar(nombre, servicio)
+}
+
+let registrados = false
+
 /** Registers every web back-end. Start-up runs it once before the bridge's ready event. */
 export function registrarServiciosWeb(): void {
+  registrados = true
   registrar('UtilPlugin', servicioUtil)
   registrar('NotificationPlugin', servicioNotificaciones)
   registrar('CameraPlugin', servicioCamara)
-  registrar('ListPlugin', servicioListas)
+  for (const [nombre, servicio] of serviciosAgregados) registrar(nombre, servicio)
   registrar('BarcodeScanner', servicioEscaner)
   registrarImpresoras()
   registrar('MessagingPlugin', crearServicioMensajeria())

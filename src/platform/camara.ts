@@ -2,11 +2,11 @@
 // phone), the picture scaled to fit within 800 × 800, written as JPEG under the storage folder's "pics/"
 // with a new UUID name. It answers `datos.path`, the picture's address as screens show it. A closed
 // chooser answers `satisfactorio` false; a file that is not a readable picture fails.
-import { base } from '../shell/base'
-import { uuid } from '../shell/nucleo'
 import type { Accion, Servicio } from './bridge'
+import { entorno } from './entorno'
 import { segmentos } from './fs/rutas'
 import { archivos } from './fs/sistema'
+import { uuid } from './identificadores'
 
 export const LADO_MAXIMO = 800
 export const CALIDAD_JPEG = 0.49
@@ -46,9 +46,9 @@ export async function guardarFoto(archivo: Blob): Promise<string> {
   } catch {
     throw new Error(IMAGEN_ILEGIBLE)
   }
-  const relativa = base.rutaFotos + uuid() + '.jpg'
-  const carpeta = segmentos(base.rutaArchivos)
-  await archivos.crearDirectorio('persistente', [...carpeta, ...segmentos(base.rutaFotos)])
+  const relativa = entorno.rutaFotos() + uuid() + '.jpg'
+  const carpeta = segmentos(entorno.rutaArchivos())
+  await archivos.crearDirectorio('persistente', [...carpeta, ...segmentos(entorno.rutaFotos())])
   await archivos.escribir('persistente', [...carpeta, ...segmentos(relativa)], bytes)
   return relativa
 }
@@ -88,7 +88,7 @@ const takePicture: Accion = (_args, ok, fail) => {
       ok({
         satisfactorio: true,
         descripcion: '',
-        datos: { path: (base.rutaAlmacenamiento ?? '') + relativa },
+        datos: { path: (entorno.rutaAlmacenamiento() ?? '') + relativa },
       })
     } catch (e) {
       const descripcion = e instanceof Error && e.message === IMAGEN_ILEGIBLE ? IMAGEN_ILEGIBLE : String(e)

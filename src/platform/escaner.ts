@@ -9,7 +9,6 @@
 // answers cancelled. The decoder's wasm file is one of our own build's assets, never fetched elsewhere.
 import { defineCustomElement as defBoton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as defBotones } from '@ionic/core/components/ion-buttons.js'
-import { defineCustomElement as defModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defTitulo } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader'
@@ -74,11 +73,17 @@ function cargarLector(): Promise<Lector> {
   return lector
 }
 
-let definidos = false
-function definirComponentes(): void {
-  if (definidos) return
-  definidos = true
-  for (const d of [defModal, defToolbar, defTitulo, defBotones, defBoton]) d()
+let componentes: Promise<void> | undefined
+
+/** The sheet's components; the modal comes in a chunk of its own, at the first scan. */
+function cargarComponentes(): Promise<void> {
+  componentes ??= import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement: defModal }) => {
+    for (const d of [defModal, defToolbar, defTitulo, defBotones, defBoton]) d()
+  })
+  componentes.catch(() => {
+    componentes = undefined
+  })
+  return componentes
 }
 
 function elemento<K extends keyof HTMLElementTagNameMap>(
@@ -112,7 +117,6 @@ class Escaneo {
     private readonly ok: (r: RespuestaEscaneo) => void,
     private readonly falla: (e: unknown) => void,
   ) {
-    definirComponentes()
     const modal = document.createElement('ion-modal') as HTMLIonModalElement
     modal.classList.add('cv-escaner')
     modal.backdropDismiss = false
@@ -296,15 +300,26 @@ class Escaneo {
 }
 
 let actual: Escaneo | undefined
+let abriendo = false
 
 /** Opens the camera scanner; `ok` or `falla` is called exactly once. */
 export function escanearConCamara(ok: (r: RespuestaEscaneo) => void, falla: (e: unknown) => void): void {
-  if (actual?.abierto()) {
+  if (abriendo || actual?.abierto()) {
     setTimeout(() => ok({ text: '', cancelled: true, format: '' }), 0)
     return
   }
-  actual = new Escaneo(ok, falla)
-  actual.iniciar()
+  abriendo = true
+  cargarComponentes().then(
+    () => {
+      abriendo = false
+      actual = new Escaneo(ok, falla)
+      actual.iniciar()
+    },
+    (e) => {
+      abriendo = false
+      falla(e)
+    },
+  )
 }
 
 const scan: Accion = (_args, ok, fail) => escanearConCamara(ok, fail)

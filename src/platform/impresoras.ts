@@ -6,13 +6,12 @@
 // "impresiones/" in the storage folder, the 20 newest, so that a person can download it through the storage
 // prefix. Every log line of printing goes through `anotar`.
 
-import { logFile } from '../shell/alias'
-import { base } from '../shell/base'
-import { uuid } from '../shell/nucleo'
 import { type Accion, registrar, type Servicio } from './bridge'
 import { mostrarDialogo } from './dialogos'
+import { entorno } from './entorno'
 import { segmentos } from './fs/rutas'
 import { archivos } from './fs/sistema'
+import { uuid } from './identificadores'
 import { CODIFICACIONES, type Codificacion } from './impresorasBytes'
 import { type ApiBluetooth, type ApiSerie, enlaceBluetooth, enlaceSerie } from './impresorasEnlaces'
 import { crearTransporteNavegador } from './impresorasNavegador'
@@ -29,7 +28,7 @@ export interface TransporteImpresora {
 }
 
 function anotar(linea: Record<string, unknown>): void {
-  logFile(linea)
+  entorno.log(linea)
 }
 
 /** The recording transport: a log line and the job kept as a file. */
@@ -37,7 +36,7 @@ export const transporteWeb: TransporteImpresora = {
   async enviar(lenguaje, texto) {
     const bytes = new TextEncoder().encode(texto)
     anotar({ text: 'Trabajo de impresión', lenguaje, bytes: bytes.length })
-    const carpeta = [...segmentos(base.rutaArchivos), CARPETA_IMPRESIONES]
+    const carpeta = [...segmentos(entorno.rutaArchivos()), CARPETA_IMPRESIONES]
     await archivos.crearDirectorio('persistente', carpeta)
     const nombre = `${uuid()}.${lenguaje}`
     await archivos.escribir('persistente', [...carpeta, nombre], bytes)

@@ -1,8 +1,8 @@
 // The About screen, opened from the home's options; its back button returns to the home.
 import { arrowUndo } from 'ionicons/icons'
-import { _panelAplicaciones } from '../home/aplicaciones'
 import { base } from './base'
 import { ToolbarSuperior } from './corvaCmps'
+import { estadoCompartido } from './estado'
 import { crearPanel } from './panel'
 import { mostrarPanel } from './pantalla'
 import { settings } from './settings'
@@ -66,6 +66,6 @@ export const _panelAcercaDe = {
   },
 
   alPresionarVolver(): void {
-    mostrarPanel(_panelAplicaciones.panel)
+    mostrarPanel(estadoCompartido.panelHome)
   },
 }

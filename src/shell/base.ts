@@ -1,5 +1,6 @@
 // The state and code tables of `corvanta`. `main` assembles the namespace on this very object, so a module
 // that sets `base.token` sets `corvanta.token`.
+import { CARPETA_APP, CARPETA_FOTOS, usarEntorno } from '../platform/entorno'
 import type { CorvantaSQL } from './corvaSql'
 import { settings } from './settings'
 
@@ -20,8 +21,8 @@ export const base = {
   /** Plain path of the storage folder that transfers use. */
   rutaAlmacenamientoReal: undefined as string | undefined,
 
-  rutaArchivos: 'corvanta/',
-  rutaFotos: 'pics/',
+  rutaArchivos: CARPETA_APP,
+  rutaFotos: CARPETA_FOTOS,
   rutaImagenes: 'imgs/',
   rutaLogs: 'logs/',
   rutaAutoguardado: 'autosaved/',
@@ -59,3 +60,10 @@ export const base = {
   TIPO_ELIMINAR_NO_ENVIADOS: 2,
   TIPO_ELIMINAR_TODOS: 3,
 }
+
+// The platform names its files by these folders, as they stand at each call.
+usarEntorno({
+  rutaArchivos: () => base.rutaArchivos,
+  rutaFotos: () => base.rutaFotos,
+  rutaAlmacenamiento: () => base.rutaAlmacenamiento,
+})

@@ -91,6 +91,16 @@ export class ContenedorTarjetas {
     if (!this.enFrente) this.enFrente = tarjeta
   }
 
+  /** Puts `nueva` in the place of the card `vieja`: the same position, and in front if that one was. */
+  reemplazar(vieja: HTMLElement, nueva: HTMLElement): void {
+    const i = this.tarjetas.indexOf(vieja)
+    if (i < 0 || this.tarjetas.includes(nueva)) return
+    this.tarjetas[i] = nueva
+    nueva.hidden = vieja.hidden
+    vieja.replaceWith(nueva)
+    if (this.enFrente === vieja) this.enFrente = nueva
+  }
+
   /** Brings a card of this container in front; anything else is ignored. */
   activar(tarjeta: HTMLElement | undefined): void {
     if (!tarjeta || !this.tarjetas.includes(tarjeta)) return

@@ -18,19 +18,8 @@ import { defineCustomElement as defHeader } from '@ionic/core/components/ion-hea
 import { defineCustomElement as defTitulo } from '@ionic/core/components/ion-title.js'
 import { defineCustomElement as defToolbar } from '@ionic/core/components/ion-toolbar.js'
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
-import { CorvantaTextArea, type OpcionesAreaTexto } from '../controls/areaTexto'
-import { CampoHora, type OpcionesCampoHora } from '../controls/campoHora'
-import { CorvantaBarcode, type OpcionesBarcode } from '../controls/codigoBarras'
-import { CorvantaList, type OpcionesCorvantaList } from '../controls/corvaList'
-import { CorvantaMap, type OpcionesCorvantaMap } from '../controls/corvaMap'
-import { CorvantaUbicacion, type OpcionesCorvantaUbicacion } from '../controls/corvaUbicacion'
-import { CorvantaLabel, type OpcionesEtiqueta } from '../controls/etiqueta'
-import { HojaHora, type OpcionesHojaHora } from '../controls/hojaHora'
-import { CorvantaPicker, type OpcionesPicker } from '../controls/picker'
-import { CorvantaSpinner, type OpcionesSpinner } from '../controls/spinner'
 import { alPulsar } from './boton'
 import { registrarIconos } from './iconos'
-import { CorvantaPullRefresh, type OpcionesPullRefresh } from './pullRefresh'
 import { definir } from './ui'
 import '../resources/corvaCmps.css'
 
@@ -227,29 +216,33 @@ function crearBoton(b: BotonToolbar): HTMLElement {
   return boton
 }
 
-/** The components that panels build by type name. */
+/** The components that panels build by type name: the title bars here; the pull-to-refresh and the
+ *  form controls, which only later screens use, added by src/controls/registro.ts (which extends this
+ *  interface with their types). */
+export interface TiposComponente {
+  toolbarcv: (o?: OpcionesToolbar) => Toolbar
+  toolbarsuperior: (o?: OpcionesToolbar) => ToolbarSuperior
+  toolbarinferior: (o?: OpcionesToolbar) => ToolbarInferior
+}
+
 export const tiposComponente = {
   toolbarcv: (o?: OpcionesToolbar) => new Toolbar(o),
   toolbarsuperior: (o?: OpcionesToolbar) => new ToolbarSuperior(o),
   toolbarinferior: (o?: OpcionesToolbar) => new ToolbarInferior(o),
-  corvapullrefresh: (o?: OpcionesPullRefresh) => new CorvantaPullRefresh(o),
-  corvalist: (o?: OpcionesCorvantaList) => new CorvantaList(o),
-  corvantamap: (o?: OpcionesCorvantaMap) => new CorvantaMap(o),
-  corvaubicacion: (o?: OpcionesCorvantaUbicacion) => new CorvantaUbicacion(o),
-  corvapickerfield: (o?: OpcionesPicker) => new CorvantaPicker(o),
-  campohora: (o?: OpcionesCampoHora) => new CampoHora(o),
-  hojahora: (o?: OpcionesHojaHora) => new HojaHora(o),
-  corvabarcode: (o?: OpcionesBarcode) => new CorvantaBarcode(o),
-  corvaspinnerfield: (o?: OpcionesSpinner) => new CorvantaSpinner(o),
-  corvatextarea: (o?: OpcionesAreaTexto) => new CorvantaTextArea(o),
-  corvalabel: (o?: OpcionesEtiqueta) => new CorvantaLabel(o),
-}
+} as TiposComponente
 
-export type TipoComponente = keyof typeof tiposComponente
+export type TipoComponente = keyof TiposComponente
+
+/** Adds components to the factory by type name. */
+export function registrarComponentes(tipos: Partial<TiposComponente>): void {
+  Object.assign(tiposComponente, tipos)
+}
 
 export function crearComponente<T extends TipoComponente>(
   tipo: T,
-  opciones?: Parameters<(typeof tiposComponente)[T]>[0],
-): ReturnType<(typeof tiposComponente)[T]> {
-  return (tiposComponente[tipo] as (o: unknown) => any)(opciones)
+  opciones?: Parameters<TiposComponente[T]>[0],
+): ReturnType<TiposComponente[T]> {
+  const crear = tiposComponente[tipo] as ((o: unknown) => any) | undefined
+  if (typeof crear !== 'function') throw new Error(`Componente no registrado: "${tipo}"`)
+  return crear(opciones)
 }

@@ -1,5 +1,6 @@
 // One wrapper object per native service: the only callers of the bridge for these services. They add the
 // platform differences: actions that answer at once on iOS, and the camera permission step on Android.
+import { agregarServicioWeb } from '../platform/backends'
 import { exec } from '../platform/bridge'
 import { dialogosPlataforma } from '../platform/dialogos'
 import { escanerPlataforma } from '../platform/escaner'
@@ -135,6 +136,17 @@ export const CameraPlugin = {
     )
   },
 }
+
+// The list-selection screen's web back-end reads the app's database: the shell builds it, the platform
+// serves it with the other web back-ends. Its code comes in a chunk of its own, at the first list opened.
+agregarServicioWeb('ListPlugin', {
+  getItem: (args, ok, fail) => {
+    import('./listas/servicioListas').then(
+      (m) => m.servicioListas.getItem(args, ok, fail),
+      (e) => fail({ satisfactorio: false, descripcion: String(e) }),
+    )
+  },
+})
 
 export const ListPlugin = {
   name: 'ListPlugin',

@@ -1,4 +1,5 @@
 // The one logger: console lines from templates and the queue of records appended to the day's log file.
+import { usarEntorno } from '../platform/entorno'
 import { agregarAlArchivo, obtenerDirectorio, obtenerDirectorioAlmacenamiento } from './almacen'
 import { base } from './base'
 import { globales } from './globales'
@@ -198,3 +199,6 @@ export class Logging {
 }
 
 export const logging = new Logging()
+
+// The platform logs through the app's one log.
+usarEntorno({ log: (registro) => logging.logFile(registro) })

@@ -1,20 +1,12 @@
 // Start-up: waits for the bridge's ready event, opens the database, waits for the UI framework, adjusts it,
-// builds the card stack of the twelve screens, restores the last user and loads the map library.
+// builds the card stack of the twelve screens (the composition root gives them), restores the last user
+// and loads the map library.
 
-import { _panelAppManager } from '../engine/manejadorAplicacion'
-import { _panelAgenda } from '../engine/pantallas/agenda'
-import { _panelContenidoHTML } from '../engine/pantallas/contenidoHtml'
-import { _panelMapa } from '../engine/pantallas/mapa'
-import { _panelEventos } from '../events/eventos'
-import { _panelAplicaciones } from '../home/aplicaciones'
-import { _panelMensajes } from '../home/mensajes'
-import { _panelRegistroLista } from '../home/registroLista'
 import { ocultarSplash } from '../platform/aplicacion'
 import { alEstadoBateria } from '../platform/bateria'
 import { EVENTOS } from '../platform/bridge'
 import { dialogosPlataforma } from '../platform/dialogos'
 import { tomarInstanciaUnica } from '../platform/instanciaUnica'
-import { _panelAcercaDe } from './acercaDe'
 import { instalarAjustes } from './ajustes'
 import { log } from './alias'
 import { establecerRutaAlmacenamiento } from './almacen'
@@ -27,31 +19,18 @@ import {
   obtenerUsuarioActual,
 } from './configuracion'
 import { _restoreHeight, ContenedorTarjetas } from './contenedor'
-import { _panelEspacios } from './espacios'
+import { enlaces } from './enlaces'
+import { estadoCompartido } from './estado'
 import { globales } from './globales'
-import { _panelLogin } from './login'
 import { _alObtenerConexion, _alReanudar, _cargarMapas } from './mapas'
 import { salir } from './nucleo'
 import { colocarLoading, mostrarPanel, notificar, removerLoading } from './pantalla'
-import { _panelRegistro } from './registro'
 import type { Pantalla, Usuario } from './tipos'
 import { iniciarUI } from './ui'
 
-/** The twelve screens, in the order of their cards. */
-export const pantallas: Pantalla[] = [
-  _panelLogin,
-  _panelAplicaciones,
-  _panelEventos,
-  _panelAppManager,
-  _panelContenidoHTML,
-  _panelAgenda,
-  _panelRegistro,
-  _panelRegistroLista,
-  _panelEspacios,
-  _panelMensajes,
-  _panelMapa,
-  _panelAcercaDe,
-]
+/** The twelve screens, in the order of their cards: the composition root (src/arranque.ts) puts them here,
+ *  the shell's own and those of the layers above it. */
+export const pantallas: Pantalla[] = []
 
 export const INTERVALO_INTERFAZ_MS = 200
 
@@ -101,15 +80,39 @@ export function _inicializarComponentes(): void {
   contenedor.el.classList.add('cv-raiz')
   globales._mainPanel = contenedor
   ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
-  _panelAplicaciones.enlazarShell()
   for (const p of pantallas) p.init()
   for (const p of pantallas) if (p.panel) contenedor.agregar(p.panel)
-  // Some web views left tab icons hidden until told otherwise.
-  for (const icono of contenedor.el.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
+  mostrarIconosPestanas(contenedor.el)
+  _restoreHeight(contenedor.el)
+}
+
+/** Some web views left tab icons hidden until told otherwise. */
+function mostrarIconosPestanas(raiz: HTMLElement): void {
+  for (const icono of raiz.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
     icono.hidden = false
     icono.style.visibility = 'visible'
   }
-  _restoreHeight(contenedor.el)
+}
+
+/**
+ * Screens whose code comes in a later chunk. `pantallas` holds a stand-in at each one's place until then:
+ * each arriving screen takes its place in the list and, once the cards are built, is initialised in the
+ * cards' order and its panel takes the place of the stand-in's card.
+ */
+export function _incorporarPantallas(reales: ReadonlyMap<Pantalla, Pantalla>): void {
+  const contenedor = globales._mainPanel as ContenedorTarjetas | undefined
+  const llegadas: [Pantalla, Pantalla][] = []
+  pantallas.forEach((p, i) => {
+    const real = reales.get(p)
+    if (!real) return
+    pantallas[i] = real
+    llegadas.push([p, real])
+  })
+  if (!contenedor) return
+  for (const [, real] of llegadas) real.init()
+  for (const [suplente, real] of llegadas)
+    if (suplente.panel && real.panel) contenedor.reemplazar(suplente.panel, real.panel)
+  mostrarIconosPestanas(contenedor.el)
 }
 
 export function _monitorearBateria(): void {
@@ -142,18 +145,26 @@ function encriptarPassword(usuario: Usuario): void {
 }
 
 function alRestaurar(usuario: Usuario | null, mensaje: string | null): void {
+  // A restored user's first screen is the home, whose code may come in a later chunk: the restore's
+  // steps wait for it behind the mask and the splash.
+  if (usuario) enlaces.conHome(() => restaurar(usuario, mensaje))
+  else restaurar(null, mensaje)
+}
+
+function restaurar(usuario: Usuario | null, mensaje: string | null): void {
   removerLoading()
   if (usuario) {
     globales._usuario = usuario
     if (!usuario.passwordEncriptado) encriptarPassword(usuario)
-    mostrarPanel(_panelAplicaciones.panel)
-    _panelAplicaciones.colocarEspacios()
+    mostrarPanel(estadoCompartido.panelHome)
+    enlaces.home().colocarEspacios()
   }
   if (mensaje) notificar(mensaje, 'Notificación')
   _cargarMapas()
   ocultarSplash()
   document.addEventListener(EVENTOS.enLinea, _alObtenerConexion)
   document.addEventListener(EVENTOS.reanudar, _alReanudar)
+  enlaces.primeraPantallaMostrada()
 }
 
 export function _lanzarAplicacion(): void {

@@ -1,7 +1,6 @@
 // The login screen: the e-mail step (migration lookup, the contract and its look), then the password step
 // (sign-in, the user's record, the workspaces and the hand-over to the home).
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js'
-import { _panelAplicaciones } from '../home/aplicaciones'
 import logoPng from '../resources/logo.png?url'
 import logoSvg from '../resources/logo.svg?url'
 import '../resources/login.css'
@@ -16,6 +15,8 @@ import {
   removerPersonalizacionContrato,
 } from './configuracion'
 import { UtilPlugin } from './corvaPlugins'
+import { enlaces } from './enlaces'
+import { estadoCompartido } from './estado'
 import { globales } from './globales'
 import { migracionZelt } from './migracionZelt'
 import { crearPanel } from './panel'
@@ -156,7 +157,7 @@ export const _panelLogin = {
     this.botonCambiarUsuario = cambiar
     mostrar(ingresar, false)
     mostrar(cambiar, false)
-    _panelAplicaciones.panelLogin = panel
+    estadoCompartido.panelLogin = panel
 
     obtenerPersonalizacionContrato((p) => {
       if (p) this.colocarAparienciaContrato(p.colorPrimario, p.colorSecundario)
@@ -345,15 +346,15 @@ export const _panelLogin = {
       delete actual.token
       actual.passwordEncriptado = true
       globales._usuario = actual
-      _panelAplicaciones.actualizarEspacios(false, (ok, errorRegistro) => {
+      enlaces.home().actualizarEspacios(false, (ok, errorRegistro) => {
         if (ok && errorRegistro) {
           // Without its record the user would be gone at the next start: no session that seems to last.
-          _panelAplicaciones.cerrarSesion()
+          enlaces.home().cerrarSesion()
           notificar(errorRegistro, 'Error')
         } else if (ok) {
-          mostrarPanel(_panelAplicaciones.panel)
-          _panelAplicaciones.mostrarTabAplicaciones()
-          _panelAplicaciones.colocarEspacios()
+          mostrarPanel(estadoCompartido.panelHome)
+          enlaces.home().mostrarTabAplicaciones()
+          enlaces.home().colocarEspacios()
           this.habilitarAccesoEmail()
           if (this.textEmail) this.textEmail.value = ''
         }

@@ -2,9 +2,8 @@
 // are offered.
 import { defineCustomElement as defBoton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as defInput } from '@ionic/core/components/ion-input.js'
-import { defineCustomElement as defItem } from '@ionic/core/components/ion-item.js'
-import { defineCustomElement as defLista } from '@ionic/core/components/ion-list.js'
 import { arrowUndo } from 'ionicons/icons'
+import { enTiempoLibre } from '../platform/tiempoLibre'
 import { crearBoton } from './boton'
 import { ToolbarSuperior } from './corvaCmps'
 import { _panelEspacios } from './espacios'
@@ -112,7 +111,18 @@ export const _panelRegistro = {
   textRePassword: undefined as CampoTexto | undefined,
 
   init(): void {
-    definir(defItem, defInput, defLista, defBoton)
+    definir(defInput, defBoton)
+    // The form's rows come in a chunk of their own, fetched when the page is idle after its first screen:
+    // nothing of the login needs them, and until defined they show their fields unstyled.
+    enTiempoLibre(() => {
+      Promise.all([
+        import('@ionic/core/components/ion-item.js'),
+        import('@ionic/core/components/ion-list.js'),
+      ]).then(
+        ([item, lista]) => definir(item.defineCustomElement, lista.defineCustomElement),
+        () => {},
+      )
+    })
     const panel = crearPanel('panelRegistro')
     new ToolbarSuperior({
       titulo: 'Nuevo usuario',

@@ -8,10 +8,10 @@ import {
   SIN_CAMPOS,
   SIN_DEFINICION,
 } from '../../src/controls/corvaList'
-import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { limpiarRegistro } from '../../src/platform/bridge'
 import { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { logging } from '../../src/shell/corvaUtil'
+import { estadoCompartido } from '../../src/shell/estado'
 import { globales } from '../../src/shell/globales'
 import { servicioFalso } from '../ayuda/bridgeFalso'
 
@@ -87,7 +87,7 @@ beforeEach(() => {
       fallar = fail
     },
   })
-  _panelAppManager.borrarFiltrosListas = false
+  estadoCompartido.borrarFiltrosListas = false
   vi.spyOn(logging, 'logFile').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -204,13 +204,13 @@ describe('opening the list screen', () => {
   })
 
   it('passes the forget-filters flag once, clears it, and the no-fields error does not use it up', async () => {
-    _panelAppManager.borrarFiltrosListas = true
+    estadoCompartido.borrarFiltrosListas = true
     const sinCampos = control({ id: 'el-9', listSchema: { key: 'l', id: 'l', campos: [] } })
     tocar(sinCampos)
     expect(sinCampos.getOpcion<any>('onError')).toHaveBeenCalledWith(SIN_CAMPOS)
     expect(mascara()).toBe(false)
     vi.advanceTimersByTime(300)
-    expect(_panelAppManager.borrarFiltrosListas).toBe(true)
+    expect(estadoCompartido.borrarFiltrosListas).toBe(true)
 
     const c = control()
     for (let i = 0; i < 2; i++) {
@@ -220,7 +220,7 @@ describe('opening the list screen', () => {
       responder({ satisfactorio: false })
     }
     expect(llamadas.map((l) => l.args[15])).toEqual([true, false])
-    expect(_panelAppManager.borrarFiltrosListas).toBe(false)
+    expect(estadoCompartido.borrarFiltrosListas).toBe(false)
   })
 })
 

@@ -2,6 +2,7 @@
 // SQLite in memory for the stored events.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { _panelEventos as ev } from '../../src/events/eventos'
+import '../../src/arranqueDiferido'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'

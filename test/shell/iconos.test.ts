@@ -1,16 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest'
-import { FILAS_OPCIONES } from '../../src/home/opciones/filas'
 import { crearBoton } from '../../src/shell/boton'
-import { ICONOS, imagenIcono, registrarIconos, reglasGlifos } from '../../src/shell/iconos'
-
-it('every icon the Options rows name has its glyph rule', () => {
-  const reglas = reglasGlifos()
-  for (const f of FILAS_OPCIONES) {
-    expect(ICONOS[f.icono], f.icono).toBeDefined()
-    expect(reglas).toContain(`.cv-${f.icono}-icon{--cv-glifo:url("data:image/svg+xml,`)
-  }
-})
+import { ICONOS, imagenIcono, registrarIconos } from '../../src/shell/iconos'
 
 it('a glyph is a drawing that stands alone: the outline rules inside, nothing that ends the CSS text', () => {
   // An outline drawing gets its strokes from rules that a plain image must carry itself.

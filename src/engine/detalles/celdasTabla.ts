@@ -1,6 +1,6 @@
 // The cells of a table row: light native inputs (thousands of rows must build quickly), each row's
 // calculated cells following their operands, and the live totals kept per build from running sums.
-import { _panelAplicaciones } from '../../home/aplicaciones'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { esNumero } from '../../shell/nucleo'
 import { obtenerResultadoCalculo } from '../consultas/consultas'
@@ -41,7 +41,7 @@ function valorInicial(partes: string[], tipo: number): string {
   const p = POSICIONES[tipo]
   if (p.entidad === undefined || p.perfil === undefined || p.defecto === undefined) return ''
   const campoEntidad = partes[p.entidad] ?? ''
-  const registro = _panelAplicaciones.entidadActual?.registro
+  const registro = estadoCompartido.entidadActual?.registro
   if (
     campoEntidad !== '' &&
     registro &&

@@ -1,7 +1,8 @@
 // Record filters of table forms: the list element's value filters become the rows' query (compiled with
 // bound values), and the conditions of a named filter are matched against the rows already read.
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import type { ConsultaDocumento } from '../../shell/compiladorQueries'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { motor } from '../motor/estado'
 
@@ -39,7 +40,7 @@ export function colocarValoresFiltros(filtros: ItemFiltro[]): ItemFiltro[] {
   for (const f of filtros) {
     const campo = f.idOperador ?? ''
     if (f.tipoOperador === '1') {
-      const registro = _panelAplicaciones.entidadActual?.registro
+      const registro = estadoCompartido.entidadActual?.registro
       if (registro && typeof registro === 'object' && Object.hasOwn(registro, campo))
         f.valor = registro[campo]
     } else if (f.tipoOperador === '2') {

@@ -5,8 +5,8 @@
 import type { Campo } from '../../controls/campo'
 import { CampoHora } from '../../controls/campoHora'
 import { CorvantaPicker } from '../../controls/picker'
-import { _panelAplicaciones } from '../../home/aplicaciones'
 import { UtilPlugin } from '../../shell/corvaPlugins'
+import { estadoCompartido } from '../../shell/estado'
 import { motor } from '../motor/estado'
 import { removerFocoFormaActual } from '../motor/navegacion'
 import type { Elemento } from '../motor/tipos'
@@ -87,7 +87,7 @@ function horaDe(valor: unknown): unknown {
 function horaInicial(ajustes: Record<string, unknown>): unknown {
   const campoEntidad = typeof ajustes.campoEntidad === 'string' ? ajustes.campoEntidad : ''
   // Once an entity is selected and a field named, the entity decides, even without that field.
-  if (campoEntidad && _panelAplicaciones.entidadActual) return horaDe(valorEntidad(campoEntidad))
+  if (campoEntidad && estadoCompartido.entidadActual) return horaDe(valorEntidad(campoEntidad))
   if (Object.hasOwn(ajustes, 'campoPerfil')) return horaDe(valorPerfil(String(ajustes.campoPerfil ?? '')))
   return new Date()
 }

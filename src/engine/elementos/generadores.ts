@@ -3,7 +3,7 @@
 // live elsewhere) gives no control, so the element is left out of its form rather than shown wrong.
 import { CorvantaTextArea } from '../../controls/areaTexto'
 import { type Campo, CampoTexto } from '../../controls/campo'
-import { _panelAplicaciones } from '../../home/aplicaciones'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { generarElementoLista, generarElementoSelectorLista } from '../listas/elementos'
 import { motor } from '../motor/estado'
@@ -102,7 +102,7 @@ export function generarElementos(forma: Forma): Campo[] {
 
 /** A value from the selected entity's field, else from the application's profile, else the default. */
 export function valorInicial(campoEntidad: string, campoPerfil: string, predeterminado: unknown): unknown {
-  const registro = _panelAplicaciones.entidadActual?.registro
+  const registro = estadoCompartido.entidadActual?.registro
   if (campoEntidad && registro && registro[campoEntidad] !== undefined && registro[campoEntidad] !== null)
     return registro[campoEntidad]
   if (campoPerfil) {
@@ -122,7 +122,7 @@ export function valorPerfil(campoPerfil: string): unknown {
 
 /** The selected entity's value of a field: present and not null, else none. */
 export function valorEntidad(campoEntidad: string): unknown {
-  const registro = _panelAplicaciones.entidadActual?.registro
+  const registro = estadoCompartido.entidadActual?.registro
   if (!campoEntidad || !registro || !Object.hasOwn(registro, campoEntidad)) return undefined
   return registro[campoEntidad] ?? undefined
 }

@@ -5,8 +5,8 @@ import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js
 import { calendarOutline, documentTextOutline, imageOutline, mapOutline, printOutline } from 'ionicons/icons'
 import { Campo, type OpcionesCampo } from '../../controls/campo'
 import { CorvantaLabel } from '../../controls/etiqueta'
-import { _panelAplicaciones } from '../../home/aplicaciones'
 import { logFile } from '../../shell/alias'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { notificar } from '../../shell/pantalla'
 import { obtenerListaPorKey } from '../consultas/consultas'
@@ -74,8 +74,8 @@ function urlImagen(elemento: Elemento): string {
   const campoEntidad = propiedad(elemento, 0)
   const valor = campoEntidad ? valorEntidad(campoEntidad) : undefined
   if (valor !== undefined) {
-    const entidad = _panelAplicaciones.entidadActual as any
-    const espacio = globales._usuario?.espacios?.[_panelAplicaciones.espacioActual ?? '']
+    const entidad = estadoCompartido.entidadActual as any
+    const espacio = globales._usuario?.espacios?.[estadoCompartido.espacioActual ?? '']
     const listas: any[] = Object.values(espacio?.listas ?? {})
     const lista = listas.find((l) => l?.key === entidad?.listaKey)
     const campo = (lista?.campos ?? []).find((c: any) => c?.id === campoEntidad)

@@ -2,12 +2,12 @@
 // record and a line break. Writes and deletes of one file form one chain, each started when the previous
 // ended: the file store orders its writes, but not the folder step nor the delete's existence check, and
 // a late write that outlived the delete would offer a finished capture again (and store it twice).
-import { _panelEventos } from '../../events/eventos'
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import { esSegmentoValido } from '../../platform/fs/rutas'
 import { log, logFile } from '../../shell/alias'
 import { borrarArchivo, escribirArchivo, leerArchivo, obtenerDirectorio } from '../../shell/almacen'
 import { base } from '../../shell/base'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { motor } from '../motor/estado'
 
@@ -59,8 +59,8 @@ export function registroAutoguardado(): Record<string, unknown> {
     cantidadesModificadas: motor.cantidadesModificadas,
     inicioVisita: motor.inicioVisita,
     finVisita: motor.finVisita,
-    entidadActual: _panelAplicaciones.entidadActual,
-    urlServicio: _panelEventos.urlServicio,
+    entidadActual: estadoCompartido.entidadActual,
+    urlServicio: estadoCompartido.urlServicioEventos,
   }
 }
 

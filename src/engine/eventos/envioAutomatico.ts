@@ -1,16 +1,17 @@
 // The send of a just-stored event when its application asks for it, and the one notice of its outcome.
 // The caller's continuation (which closes the application) waits for the whole path; the notice does not.
-import { _panelEventos } from '../../events/eventos'
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import { logFile } from '../../shell/alias'
+import { enlaces } from '../../shell/enlaces'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { confirmar, notificar } from '../../shell/pantalla'
 import { settings } from '../../shell/settings'
 import type { Espacio, Respuesta } from '../../shell/tipos'
 import { motor } from '../motor/estado'
 
-/** The events screen, looked up at call time: its module may still be loading when this one runs. */
-export const pantallaEventos = () => _panelEventos as typeof _panelEventos & Record<string, any>
+/** The events screen, looked up at call time through its hook. */
+export const pantallaEventos = () => enlaces.eventos()
 
 /** The senders of the events screen that the engine calls. */
 export type NombreEnviador =
@@ -33,17 +34,17 @@ export function llamarEnviador(
     respondido = true
     callback(...r)
   }
-  const enviador = _panelEventos[nombre] as (...a: unknown[]) => void
-  enviador.apply(_panelEventos, argumentos(una))
+  const enviador = pantallaEventos()[nombre] as (...a: unknown[]) => void
+  enviador.apply(pantallaEventos(), argumentos(una))
 }
 
 /** The events address of a workspace, as the events screen computes it; none without a workspace. */
 export function urlServicioDe(espacio: unknown): string | undefined {
-  return espacio ? _panelEventos.obtenerUrlServicio(espacio as Espacio) : undefined
+  return espacio ? pantallaEventos().obtenerUrlServicio(espacio as Espacio) : undefined
 }
 
 function tipoEspacioActual(): string | undefined {
-  const actual: any = _panelAplicaciones.espacioActual
+  const actual: any = estadoCompartido.espacioActual
   const espacio = typeof actual === 'string' ? globales._usuario?.espacios?.[actual] : actual
   return espacio?.tipo
 }

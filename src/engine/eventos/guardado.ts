@@ -1,8 +1,8 @@
 // Storing the finished capture as an event. Quantities fold into a copy that becomes the engine's only
 // once the row is stored, so a refused row and its retry add this pass's changes once.
-import { _panelAplicaciones } from '../../home/aplicaciones'
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
+import { estadoCompartido } from '../../shell/estado'
 import { _eventosUtil, MENSAJE_SIN_BASE } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
 import { clonar } from '../../shell/nucleo'
@@ -82,7 +82,7 @@ export function guardarEvento(callback?: (guardado: boolean) => void): void {
     timezoneOffset: -new Date(ahora).getTimezoneOffset(),
     enviado: false,
     nivelBateria: globales._nivelBateria,
-    entidad: _panelAplicaciones.entidadActual ?? undefined,
+    entidad: estadoCompartido.entidadActual ?? undefined,
     posicionGPS: textoPosicion(),
     formas: motor.eventoActual,
     imagenes: motor.imagenes,

@@ -1,8 +1,9 @@
 // Restoring a capture from its autosave record: the state goes back, the application is taken from the
 // definitions of now, and the capture resumes at its first form with something to show.
-import { _panelEventos } from '../../events/eventos'
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import { logFile, logFileException } from '../../shell/alias'
+import { enlaces } from '../../shell/enlaces'
+import { estadoCompartido } from '../../shell/estado'
 import { _eventosUtil } from '../../shell/eventosUtil'
 import { globales } from '../../shell/globales'
 import { colocarLoading, mostrarPanel, notificar, removerLoading } from '../../shell/pantalla'
@@ -120,7 +121,7 @@ function restaurar(
   cantidades: Record<string, any>,
   pendientes: Record<string, CantidadModificada>,
 ): void {
-  const eventos = _panelEventos as typeof _panelEventos & Record<string, any>
+  const eventos = enlaces.eventos()
   try {
     motor.eventoActual = objeto(datos.evento)
     motor.editando = datos.editando === true
@@ -139,7 +140,7 @@ function restaurar(
     motor.inicioVisita = datos.inicioVisita === true
     motor.finVisita = datos.finVisita === true
 
-    _panelAplicaciones.entidadActual = datos.entidadActual ?? undefined
+    estadoCompartido.entidadActual = datos.entidadActual ?? undefined
     eventos.espacioKey = datos.espacioKey
     eventos.urlServicio = datos.urlServicio
     eventos.aplicacion = aplicacion

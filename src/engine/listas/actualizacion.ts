@@ -2,9 +2,10 @@
 // the copy of a picked record into its form, and printing.
 import type { Campo, ConjuntoCampos } from '../../controls/campo'
 import type { CorvantaList } from '../../controls/corvaList'
-import { _panelAplicaciones } from '../../home/aplicaciones'
 import { base } from '../../shell/base'
 import { EscPosPlugin, ExpclPlugin, PrintPlugin, TsplPlugin } from '../../shell/corvaPlugins'
+import { enlaces } from '../../shell/enlaces'
+import { estadoCompartido } from '../../shell/estado'
 import { esIOS } from '../../shell/nucleo'
 import { colocarLoading, confirmar, notificar, removerLoading } from '../../shell/pantalla'
 import { obtenerCampo, obtenerListaPorId } from '../consultas/consultas'
@@ -23,8 +24,9 @@ type ActualizarLista = (listaKey: string, limpiar: boolean, callback: (r: Respue
 
 /** The home's synchronisation of one list; an absent home answers as a failed synchronisation. */
 function actualizarEnHome(listaKey: string, limpiar: boolean, callback: (r: Respuesta) => void): void {
-  const actualizar = (_panelAplicaciones as { actualizarLista?: ActualizarLista }).actualizarLista
-  if (typeof actualizar === 'function') actualizar.call(_panelAplicaciones, listaKey, limpiar, callback)
+  const home = enlaces.home()
+  const actualizar: ActualizarLista | undefined = home.actualizarLista
+  if (typeof actualizar === 'function') actualizar.call(home, listaKey, limpiar, callback)
   else queueMicrotask(() => callback({ satisfactorio: false, descripcion: LISTA_NO_LOCALIZADA }))
 }
 
@@ -77,7 +79,7 @@ export function actualizarListaPorId(
     cb?.(false, LISTA_NO_LOCALIZADA)
     return
   }
-  const home = _panelAplicaciones as { mostrarLoadingActualizarLista?: boolean | null }
+  const home = estadoCompartido
   home.mostrarLoadingActualizarLista = conMascara !== false
   actualizarEnHome(lista.key, limpiar, (r) => {
     home.mostrarLoadingActualizarLista = null

@@ -3,10 +3,10 @@
 // last record matching its value filters into another element, again whenever an operand changes.
 import { type Campo, CampoTexto } from '../../controls/campo'
 import { CorvantaList } from '../../controls/corvaList'
-import { _panelAplicaciones } from '../../home/aplicaciones'
 import { logFile } from '../../shell/alias'
 import { base } from '../../shell/base'
 import { identificador } from '../../shell/corvaSql'
+import { enlaces } from '../../shell/enlaces'
 import { globales } from '../../shell/globales'
 import { esIOS, generarNombreTabla } from '../../shell/nucleo'
 import { notificar } from '../../shell/pantalla'
@@ -37,10 +37,7 @@ const TIPO_LISTA = 8
 function definicionesDeLista(definicion: any) {
   const espacioKey = String(motor.espacioKey ?? '')
   const usuarioKey = String(globales._usuario?.key ?? '')
-  const home = _panelAplicaciones as {
-    obtenerLista?: (k: string, e?: string) => any
-    generarFiltrosConValor?: (k: string) => unknown[]
-  }
+  const home = enlaces.home()
   const autoFilters: unknown[] = []
   for (const f of Array.isArray(definicion.filtros) ? definicion.filtros : []) {
     if (f?.tipo !== 2 || !f.autoFiltros) continue

@@ -1,9 +1,11 @@
 // Opening an application for a new capture or to edit a stored event: read the workspace data, reset the
 // capture, start the position watch, build the panels, show the screen, put back the stored values and move
 // to the first form with something to show.
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import { log, logFile, logFileException } from '../../shell/alias'
 import { _datosEspacioUtil } from '../../shell/datosEspacioUtil'
+import { enlaces } from '../../shell/enlaces'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { clonar, uuid } from '../../shell/nucleo'
 import { mostrarPanel as mostrarPantalla, notificar } from '../../shell/pantalla'
@@ -186,6 +188,6 @@ export function moverAFormaInicialValida(): void {
 /** Shows the home with the workspace's entity list, the visit cleared. */
 export function irAListaEntidades(espacioKey: string | null): void {
   logFile({ text: 'Ir a lista entidades' })
-  mostrarPantalla(_panelAplicaciones.panel)
-  _panelAplicaciones.colocarEspacio(espacioKey, true, false, true)
+  mostrarPantalla(estadoCompartido.panelHome)
+  enlaces.home().colocarEspacio(espacioKey, true, false, true)
 }

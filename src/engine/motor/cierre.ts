@@ -1,9 +1,10 @@
 // Leaving an application: asked or at once, and where the app goes next (the home, the entity list of a
 // visit, or a new capture of the same application); and the save-and-new-event button.
-import { _panelEventos } from '../../events/eventos'
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import { logFile } from '../../shell/alias'
 import { _datosEspacioUtil } from '../../shell/datosEspacioUtil'
+import { enlaces } from '../../shell/enlaces'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { colocarLoading, confirmar, mostrarPanel, removerLoading } from '../../shell/pantalla'
 import { _detenerMonitorGPS } from '../../shell/posicion'
@@ -64,27 +65,29 @@ export function terminarAplicacion(cancelado: boolean, reingresar: boolean, alRe
       reiniciar(false)
       irAListaEntidades(espacioKey)
     }
-    _panelEventos.enviarVisita(espacioKey, motor.idVisita, ['Enviar', 'No enviar'], alTerminar, alTerminar)
+    enlaces
+      .eventos()
+      .enviarVisita(espacioKey, motor.idVisita, ['Enviar', 'No enviar'], alTerminar, alTerminar)
   } else if (motor.inicioVisita || motor.finVisita) {
     reiniciar(false)
-    mostrarPanel(_panelAplicaciones.panel)
+    mostrarPanel(estadoCompartido.panelHome)
   } else if (reingresar && espacioKey && aplicacion) {
     reiniciar(true)
     abrirAplicacion(espacioKey, aplicacion, undefined, false, false, alReabrir)
   } else {
     // Whether or not the events list could be read, the close ends with the reset.
     const terminar = () => {
-      _panelAplicaciones.actualizarListaAplicaciones(() => {
-        _panelAplicaciones.actualizarBotonEnviarEventosEspacio()
-        _panelEventos.salir(false)
+      enlaces.home().actualizarListaAplicaciones(() => {
+        enlaces.home().actualizarBotonEnviarEventosEspacio()
+        enlaces.eventos().salir(false)
         reiniciar(false)
       })
     }
-    _panelEventos.cargarEventos(
+    enlaces.eventos().cargarEventos(
       aplicacion,
       undefined,
       () => {
-        _panelEventos.volverAListaEventos()
+        enlaces.eventos().volverAListaEventos()
         terminar()
       },
       terminar,

@@ -1,5 +1,6 @@
 // The engine's state and constants, with the values they hold when the app loads. Every module of the
 // engine reads and writes this one object; `manejadorAplicacion` assembles the operations onto it.
+import { estadoCompartido } from '../../shell/estado'
 import type { EstadoMotor } from './tipos'
 
 export const KEY_PRINCIPAL = '_principal'
@@ -23,7 +24,13 @@ export const motor: EstadoMotor = {
   datosExtra: null,
   globalData: null,
   totalesAdicionales: null,
-  borrarFiltrosListas: true,
+  // Read by the list control below the engine: kept in the shell's shared state.
+  get borrarFiltrosListas(): boolean {
+    return estadoCompartido.borrarFiltrosListas
+  },
+  set borrarFiltrosListas(v: boolean) {
+    estadoCompartido.borrarFiltrosListas = v
+  },
   inicioVisita: null,
   finVisita: null,
   idVisita: null,

@@ -1,8 +1,9 @@
 // The engine's script hooks: each makes a runtime with the engine as host, runs the script of the event
 // and reports every failure that leaves the run in one log record and one alert, answering false.
 // A failure inside the script is alerted by the runtime itself; the hook adds no second alert.
-import { _panelAplicaciones } from '../../home/aplicaciones'
+
 import { logFileException } from '../../shell/alias'
+import { estadoCompartido } from '../../shell/estado'
 import { globales } from '../../shell/globales'
 import { clonar } from '../../shell/nucleo'
 import { notificar } from '../../shell/pantalla'
@@ -183,7 +184,7 @@ export function ejecutarScriptLista(
 
 /** The selected entity's record, copied, with its key; an empty object without one. */
 export function obtenerCopiaEntidad(): Record<string, unknown> {
-  const entidad = _panelAplicaciones.entidadActual
+  const entidad = estadoCompartido.entidadActual
   if (!entidad || typeof entidad !== 'object') return {}
   const copia = clonar(entidad.registro ?? {}) as Record<string, unknown>
   copia.Registro_Key = entidad.registroKey

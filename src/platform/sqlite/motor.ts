@@ -28,11 +28,21 @@ class MotorPerezoso implements MotorSql {
   }
 }
 
+function nuevoTrabajador(): Worker {
+  return new Worker(new URL('./trabajador.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+}
+
+let adelantado: Worker | undefined
+
+/** Starts the database's worker ahead of the open, so that its script and SQLite's module load while the
+ *  page starts; the first engine made takes it. The worker opens nothing until asked. */
+export function adelantarTrabajador(): void {
+  if (!adelantado && typeof Worker !== 'undefined') adelantado = nuevoTrabajador()
+}
+
 export function crearMotorTrabajador(): MotorSql {
-  const trabajador = new Worker(new URL('./trabajador.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  })
+  const trabajador = adelantado ?? nuevoTrabajador()
+  adelantado = undefined
   return new MotorTrabajador(trabajador)
 }
 

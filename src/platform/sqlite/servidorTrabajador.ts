@@ -40,8 +40,19 @@ async function instalarPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw ultimo
 }
 
+let modulo: Promise<Sqlite3Static> | undefined
+
+/** SQLite's module (its wasm fetched and compiled) once; a failed load is tried again at the next open. */
+function cargarModulo(): Promise<Sqlite3Static> {
+  modulo ??= sqlite3InitModule().then(silenciar)
+  modulo.catch(() => {
+    modulo = undefined
+  })
+  return modulo
+}
+
 async function abrir(estado: Estado, nombre: string, vfs: string | undefined): Promise<void> {
-  estado.sqlite3 ??= silenciar(await sqlite3InitModule())
+  estado.sqlite3 ??= await cargarModulo()
   const sqlite3 = estado.sqlite3
   if (vfs) {
     estado.ejecutor = new Ejecutor(sqlite3, new sqlite3.oo1.DB({ filename: '/' + nombre, flags: 'c', vfs }))
@@ -69,6 +80,9 @@ export function atenderMensajes(
   extra?: (m: MensajeTrabajador, estado: Estado) => Promise<unknown> | undefined,
 ): Estado {
   const estado: Estado = {}
+  // The module loads as the worker starts, before the page asks to open the database: nothing is opened
+  // or written until then.
+  cargarModulo().catch(() => {})
   const ambito = self as unknown as DedicatedWorkerGlobalScope
   let cola: Promise<void> = Promise.resolve()
   ambito.onmessage = (ev: MessageEvent<MensajeTrabajador>) => {

@@ -4,8 +4,9 @@
 // a quantity without naming its list again.
 // Answers: { satisfactorio: true, registro } on a choice, { satisfactorio: false } when the user goes back,
 // and the failure callback with { satisfactorio: false, descripcion } when the list cannot be read.
-import { base } from '../../shell/base'
-import type { Accion } from '../bridge'
+
+import type { Accion } from '../../platform/bridge'
+import { base } from '../base'
 import {
   cargarDatosLista,
   ERROR_LECTURA,

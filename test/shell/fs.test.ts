@@ -8,7 +8,7 @@ import { crearBackendNodo } from '../../src/platform/fs/nodo'
 import { archivos, instalarBackend } from '../../src/platform/fs/sistema'
 import { almacen } from '../../src/shell/almacen'
 import { base } from '../../src/shell/base'
-import { ayudas, casos, esperadoPara, subidasRecibidas } from './fs.contrato'
+import { ayudas, casos, esperadoPara, subidasRecibidas } from '../platform/fs.contrato'
 
 let carpeta: string
 let servicio: Awaited<ReturnType<typeof iniciar>>

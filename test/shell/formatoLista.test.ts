@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { textoCuenta, textoValor, urlImagen } from '../../src/platform/listas/formatoLista'
 import { base } from '../../src/shell/base'
+import { textoCuenta, textoValor, urlImagen } from '../../src/shell/listas/formatoLista'
 import '../../src/shell/custom'
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 // The login screen's steps with the real request layer over a scripted HTTP service; the stores, the
 // dialogs and the mask are stand-ins that record what the screen asks of them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import '../../src/arranqueDiferido'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { limpiarRegistro } from '../../src/platform/bridge'
 import { base } from '../../src/shell/base'

@@ -1,13 +1,13 @@
 // The list-selection service over real SQLite in memory: what a person sees after each filter, search
 // and order, and what the service answers.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { cargarDatosLista, leerPeticion, type PeticionLista } from '../../src/platform/listas/datosLista'
-import { almacenMemoria, usarAlmacenFiltros } from '../../src/platform/listas/filtrosRecordados'
-import type { PresentadorLista } from '../../src/platform/listas/pantallaLista'
-import { getItem, usarPresentadorLista } from '../../src/platform/listas/servicioListas'
 import { base } from '../../src/shell/base'
 import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { generarFiltrosConValor } from '../../src/shell/filtrosLista'
+import { cargarDatosLista, leerPeticion, type PeticionLista } from '../../src/shell/listas/datosLista'
+import { almacenMemoria, usarAlmacenFiltros } from '../../src/shell/listas/filtrosRecordados'
+import type { PresentadorLista } from '../../src/shell/listas/pantallaLista'
+import { getItem, usarPresentadorLista } from '../../src/shell/listas/servicioListas'
 import { generarNombreTabla } from '../../src/shell/nucleo'
 import { escribirTablaLista } from '../ayuda/tablasLista'
 

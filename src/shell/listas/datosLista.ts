@@ -5,8 +5,8 @@
 // - Value filters always apply, all together; one without a value keeps no record.
 // - A chosen filter (a named one or an automatic option) narrows further and may order first by its field.
 // - Search is case- and accent-insensitive "contains" over the search fields, never SQL LIKE.
-import { citarIdentificador, compilar } from '../../shell/compiladorQueries'
-import type { CorvantaSQL } from '../../shell/corvaSql'
+import { citarIdentificador, compilar } from '../compiladorQueries'
+import type { CorvantaSQL } from '../corvaSql'
 import {
   type CondicionFiltro,
   cumpleCondiciones,
@@ -14,8 +14,8 @@ import {
   type FiltroConValor,
   ordenarFiltros,
   validarValorFiltro,
-} from '../../shell/filtrosLista'
-import { esNumero, generarNombreTabla } from '../../shell/nucleo'
+} from '../filtrosLista'
+import { esNumero, generarNombreTabla } from '../nucleo'
 
 export type Registro = Record<string, any>
 

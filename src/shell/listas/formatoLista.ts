@@ -1,8 +1,9 @@
 // How the list screen writes a record's values, its count and the address of an image value.
-import { base } from '../../shell/base'
-import { fechaEnPantalla, formatearFecha } from '../../shell/fechas'
-import { esNumero } from '../../shell/nucleo'
-import { esSegmentoValido } from '../fs/rutas'
+
+import { esSegmentoValido } from '../../platform/fs/rutas'
+import { base } from '../base'
+import { fechaEnPantalla, formatearFecha } from '../fechas'
+import { esNumero } from '../nucleo'
 import type { DefinicionCampo } from './datosLista'
 
 export function textoCuenta(n: number): string {

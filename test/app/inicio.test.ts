@@ -24,13 +24,14 @@ vi.mock('../../src/shell/mapas', () => mapas)
 const aplicacion = vi.hoisted(() => ({ ocultarSplash: vi.fn(), terminarApp: vi.fn() }))
 vi.mock('../../src/platform/aplicacion', () => aplicacion)
 
+import { _iniciar, _lanzarAplicacion, _verificarInterfaz, pantallas } from '../../src/arranque'
+import '../../src/arranqueDiferido'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { disparar, limpiarRegistro } from '../../src/platform/bridge'
 import { desencriptar, encriptar } from '../../src/shell/cifrado'
 import type { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
-import { _iniciar, _lanzarAplicacion, _verificarInterfaz, pantallas } from '../../src/shell/inicio'
 import { etiquetaEmail } from '../../src/shell/peticiones'
 import { ganchosVerificacion } from '../../src/shell/verificacion'
 import { servicioFalso } from '../ayuda/bridgeFalso'

@@ -1,0 +1,111 @@
+// What the start-up benchmarks share: the app's production build served by the development service (its
+// demo account), fresh profiles with the CPU slowed 4 times, and the moments the pages reach.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { build } from 'vite'
+import { iniciar } from '../../devserver/app'
+
+export const LENTITUD = 4
+export const PERFILES = 5
+export const DEMO = { email: 'demo@corvanta.test', password: 'Campo2027' }
+
+const raiz = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Builds the app as it ships and serves it with the development service; answers its address. */
+export async function servirApp(): Promise<{ url: string; cerrar: () => Promise<unknown> }> {
+  const dist = join(tmpdir(), 'corvanta-bench-arranque')
+  await build({
+    root: raiz,
+    configFile: join(raiz, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+  })
+  const s = await iniciar({ dist })
+  return { url: s.direccion, cerrar: s.cerrar }
+}
+
+/** No splash and no mask over the screens. */
+const LIBRE =
+  "(document.getElementById('splash') || {}).hidden !== false && " +
+  "(document.querySelector('.cv-mascara') || {}).hidden !== false"
+
+/** The page's time (ms since its navigation began) of the first frame where the login takes typing: no
+ *  splash, no mask, the login in front with its e-mail field enabled. */
+export async function momentoLogin(pagina: Page): Promise<number> {
+  const h = await pagina.waitForFunction(
+    // As source: the bundler of this script would name inner functions with a helper the page lacks.
+    `(() => {
+      if (!${LIBRE}) return false
+      const login = document.getElementById('panelLogin')
+      const entrada = login && login.querySelector('ion-input.hydrated input')
+      if (!login || login.hidden || !entrada || entrada.disabled || entrada.offsetParent === null) return false
+      return performance.now()
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  )
+  return (await h.jsonValue()) as number
+}
+
+/** The page's time of the first frame with the home's application rows on screen and no mask. */
+export async function momentoHome(pagina: Page): Promise<number> {
+  const h = await pagina.waitForFunction(
+    `(() => {
+      if (!${LIBRE}) return false
+      const fila = document.querySelector('#panelAplicacionesInterno .cv-aplicacion')
+      return !!fila && fila.offsetParent !== null && performance.now()
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  )
+  return (await h.jsonValue()) as number
+}
+
+/** Bytes of script (decoded) whose fetch began before `hasta`, the page's own and its workers' scripts. */
+export function bytesScriptAntesDe(
+  pagina: Page,
+  hasta: number,
+): Promise<{ bytes: number; archivos: string[] }> {
+  return pagina.evaluate(`(() => {
+    const entradas = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= ${hasta} && /\\.js(\\?|$)/.test(e.name))
+    return {
+      bytes: entradas.reduce((s, e) => s + (e.decodedBodySize || e.encodedBodySize), 0),
+      archivos: entradas.map((e) => new URL(e.name).pathname + ' ' + e.decodedBodySize),
+    }
+  })()`)
+}
+
+/** Waits until the service worker controls the page and has kept every asset of the build. */
+export async function esperarCache(pagina: Page): Promise<void> {
+  await pagina.waitForFunction(
+    `(async () => {
+      if (!navigator.serviceWorker.controller) return false
+      const lista = await (await fetch('/assets-app.json')).json()
+      const guardadas = await (await caches.open('corvanta-app-1')).keys()
+      const nombres = new Set(guardadas.map((r) => new URL(r.url).pathname.slice(1)))
+      return lista.every((n) => nombres.has(n))
+    })()`,
+    undefined,
+    { polling: 500, timeout: 120000 },
+  )
+}
+
+/** Signs the demo user in, as a person does, and waits for the home's application rows. */
+export async function ingresar(pagina: Page): Promise<void> {
+  const login = pagina.locator('#panelLogin')
+  await login.getByPlaceholder('usuario@empresa.com').fill(DEMO.email)
+  await pagina.locator('ion-button', { hasText: 'Siguiente' }).click()
+  await login.getByPlaceholder('Contraseña', { exact: true }).fill(DEMO.password)
+  // The login buttons share a tap window.
+  await pagina.waitForTimeout(600)
+  await pagina.locator('ion-button', { hasText: 'Ingresar' }).click()
+  await momentoHome(pagina)
+}
+
+export const ms = (n: number) => n.toFixed(0) + ' ms'
+export const kb = (n: number) => (n / 1024).toFixed(0) + ' KB'

@@ -1,0 +1,57 @@
+// A start without network: once the service worker has kept the build, a signed-in user's reload reaches
+// the home, an application and its agenda with every chunk served from the worker's cache, including
+// those that load after the first screen.
+import { expect, test } from './fixtures'
+import { PaginaMotor } from './paginas/motor'
+
+test('offline, a reload reaches the home, an application and its agenda from the cache alone', async ({
+  page,
+  servicio,
+  context,
+}) => {
+  const motor = new PaginaMotor(page)
+  await motor.entrar(servicio)
+  // The worker keeps the page and every asset of the build when it installs.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const lista: string[] = await (await fetch('/assets-app.json')).json()
+          const guardadas = await (await caches.open('corvanta-app-1')).keys()
+          const nombres = new Set(guardadas.map((r) => new URL(r.url).pathname.slice(1)))
+          return lista.filter((n) => !nombres.has(n))
+        }),
+      { timeout: 30000 },
+    )
+    .toEqual([])
+
+  const scripts: { url: string; deCache: boolean }[] = []
+  const fallidas: string[] = []
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/') && r.url().endsWith('.js'))
+      scripts.push({ url: new URL(r.url()).pathname, deCache: r.fromServiceWorker() })
+  })
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/')) fallidas.push(new URL(r.url()).pathname)
+  })
+  await context.setOffline(true)
+  await page.reload()
+  await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
+  await expect(page.locator('#splash')).toBeHidden()
+  const filas = page.locator('#panelAplicacionesInterno .cv-aplicacion-nombre')
+  await expect(filas.getByText('Revisión de equipo', { exact: true })).toBeVisible()
+
+  // The engine's screen and the agenda's calendar, whose library loads at its first use.
+  await filas.getByText('Elementos de consulta', { exact: true }).click()
+  const agenda = page.locator('#panelAgenda')
+  await expect(agenda).toBeVisible()
+  await expect(agenda.locator('.fc-daygrid-day').first()).toBeVisible()
+  await agenda.getByRole('button', { name: 'Regresar' }).click()
+  await expect(motor.titulo()).toHaveText('Consulta')
+
+  expect(fallidas).toEqual([])
+  expect(scripts.filter((s) => !s.deCache)).toEqual([])
+  // The later chunks did load, and from the cache: the home, the events screen and the engine.
+  for (const trozo of ['home-', 'eventos-', 'motor-'])
+    expect(scripts.some((s) => s.url.startsWith('/assets/' + trozo))).toBe(true)
+})
