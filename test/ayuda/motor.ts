@@ -13,9 +13,6 @@ import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { obtenerPanel } from '../../src/engine/motor/paneles'
 import type { Aplicacion } from '../../src/engine/motor/tipos'
-import { _panelEventos } from '../../src/events/eventos'
-import '../../src/arranqueDiferido'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { limpiarRegistro } from '../../src/platform/bridge'
 import { crearBackendNodo } from '../../src/platform/fs/nodo'
 import { instalarBackend } from '../../src/platform/fs/sistema'
@@ -25,10 +22,14 @@ import { base } from '../../src/shell/base'
 import { ContenedorTarjetas } from '../../src/shell/contenedor'
 import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
+import type { EventosEnlazados } from '../../src/shell/enlaces'
+import { estadoCompartido } from '../../src/shell/estado'
 import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
-import type { Espacio, Evento } from '../../src/shell/tipos'
+import { crearPanel } from '../../src/shell/panel'
+import type { Espacio, Evento, Pantalla } from '../../src/shell/tipos'
 import { servicioFalso } from './bridgeFalso'
+import { type EnlacesFalsos, enlazarFalsos } from './enlacesFalsos'
 
 export interface Dialogo {
   tipo: 'alerta' | 'confirmacion' | 'opciones'
@@ -72,6 +73,9 @@ export function barraDe(id: string): { titulo: string; iconos: string[] } {
 
 export interface Motor {
   espacio: Espacio
+  /** The stand-ins of the screens above the engine (to spy on or add to); absent when the test
+   *  runs the real screens above (`arriba`). */
+  falsos?: EnlacesFalsos
   dialogos: Dialogo[]
   /** Log records written, in order. */
   registros: Record<string, any>[]
@@ -138,7 +142,14 @@ export async function esperarHasta(
 
 const raiz = () => globales._mainPanel as ContenedorTarjetas
 
-export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Promise<Motor> {
+/**
+ * The engine on real stores, with the screens above it as recording stand-ins. A test of the events screen
+ * passes the real one as `eventos` (the home stays a stand-in); a cross-layer test loads the composition
+ * root, whose hooks then stay as it bound them, and passes the real screens above as `arriba`.
+ */
+export async function prepararMotor(
+  opciones: { gpsActivo?: boolean; eventos?: EventosEnlazados & Pantalla; arriba?: Pantalla[] } = {},
+): Promise<Motor> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   limpiarRegistro()
   document.body.replaceChildren()
@@ -215,15 +226,21 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
     formas: new Map(),
     detallesAnteriores: [],
   })
+  const falsos = opciones.arriba ? undefined : enlazarFalsos({ eventos: opciones.eventos })
   const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
   globales._mainPanel = contenedor
   document.body.append(contenedor.el)
-  for (const p of [_panelAplicaciones, _panelEventos, _panelAppManager]) {
-    p.init()
-    if (p.panel) contenedor.agregar(p.panel)
+  if (falsos) {
+    // The home's panel, empty, as the screens below go back to it.
+    estadoCompartido.panelHome = crearPanel('panelAplicaciones')
+    contenedor.agregar(estadoCompartido.panelHome)
   }
-  _panelAplicaciones.espacioActual = espacio.key
-  _panelAplicaciones.entidadActual = undefined
+  for (const p of [...(opciones.arriba ?? [opciones.eventos]), _panelAppManager]) {
+    p?.init()
+    if (p?.panel) contenedor.agregar(p.panel)
+  }
+  estadoCompartido.espacioActual = espacio.key
+  estadoCompartido.entidadActual = undefined
 
   // Autosave files are written through real file I/O, which fake timers do not move: wait for it.
   const asentar = async () => {
@@ -248,6 +265,7 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
 
   Object.assign(m, {
     espacio,
+    falsos,
     dialogos,
     registros,
     vigilancias,
@@ -330,6 +348,7 @@ export async function prepararMotor(opciones: { gpsActivo?: boolean } = {}): Pro
       base.sql = undefined
       globales._usuario = null
       instalarBackend(undefined)
+      falsos?.restaurar()
     },
   })
   return m

@@ -82,7 +82,8 @@ describe('the layers of src/', () => {
     expect([...capas].filter((c) => c >= 0).sort()).toEqual(CAPAS.map((_c, i) => i))
   })
 
-  it.each(CAPAS.slice(0, 3).map((c, i) => [c, i] as const))(
+  // The home is the top: nothing stands above it to load.
+  it.each(CAPAS.slice(0, -1).map((c, i) => [c, i] as const))(
     'the tests of %s load no layer above it',
     (c, i) => {
       const dir = join(RAIZ, 'test', c)

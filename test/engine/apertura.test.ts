@@ -5,7 +5,6 @@ import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { obtenerPanel } from '../../src/engine/motor/paneles'
 import type { Aplicacion } from '../../src/engine/motor/tipos'
-import { _panelEventos } from '../../src/events/eventos'
 import { base } from '../../src/shell/base'
 import { aplicacionDePrueba, ESPACIO, type Motor, prepararMotor } from '../ayuda/motor'
 
@@ -65,7 +64,7 @@ describe('opening', () => {
   })
 
   it('definitions out of order are refused before building, and the capture closes as abandoned', async () => {
-    const enviarVisita = vi.spyOn(_panelEventos, 'enviarVisita')
+    const enviarVisita = vi.spyOn(m.falsos!.eventos, 'enviarVisita')
     motor.idVisita = 'vis-3'
     // As a visit's end application: a completed close would send the visit without its end event.
     await m.abrir(aplicacionDePrueba('desordenada'), null, false, true)

@@ -7,9 +7,8 @@ import { type LecturaAutoguardado, leerEventoAutoguardado } from '../../src/engi
 import { ERROR_RECUPERAR, recuperarCaptura } from '../../src/engine/eventos/recuperacion'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
-import { _panelEventos } from '../../src/events/eventos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { logging } from '../../src/shell/corvaUtil'
+import { estadoCompartido } from '../../src/shell/estado'
 import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
 import type { Evento } from '../../src/shell/tipos'
@@ -64,8 +63,8 @@ describe('the file', () => {
   it('is the record in member order, compact, and one line break; no battery level before a report', async () => {
     m = await prepararMotor()
     await m.abrir('Lectura rápida')
-    _panelAplicaciones.entidadActual = null
-    _panelEventos.urlServicio = 'http://servicio/api/eventos'
+    estadoCompartido.entidadActual = null
+    estadoCompartido.urlServicioEventos = 'http://servicio/api/eventos'
     globales._ultimoValorGPS = { latitud: 19.5, longitud: -99.25 } as any
     await autoguardar()
     const texto = await leerTexto()

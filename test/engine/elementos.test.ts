@@ -10,7 +10,7 @@ import {
   obtenerValorElemento,
   verificarValorRequerido,
 } from '../../src/engine/valores/valores'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
+import { estadoCompartido } from '../../src/shell/estado'
 import { globales } from '../../src/shell/globales'
 import { type Motor, prepararMotor } from '../ayuda/motor'
 
@@ -59,7 +59,7 @@ describe("building a form's controls", () => {
     ["the profile's field when the entity lacks it", {}, { p1: { zona: 'Sur' } }, 'Sur'],
     ['nothing when a profile field is named but yields none', {}, {}, ''],
   ])('the text element starts from %s', (_caso, registro, perfiles, esperado) => {
-    _panelAplicaciones.entidadActual = { registro }
+    estadoCompartido.entidadActual = { registro }
     motor.espacioKey = 'esp-ventas'
     motor.aplicacion = { key: 'a', id: 'a', nombre: 'a', formas: [], perfilKey: 'p1' }
     if (globales._usuario) globales._usuario.espacios['esp-ventas'].perfiles = perfiles

@@ -11,7 +11,7 @@ import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import { obtenerPanel } from '../../src/engine/motor/paneles'
 import type { Elemento } from '../../src/engine/motor/tipos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
+import { estadoCompartido } from '../../src/shell/estado'
 import { type Motor, prepararMotor } from '../ayuda/motor'
 
 let m: Motor
@@ -191,7 +191,7 @@ describe('choice options for scripts', () => {
 
 describe('clearing a form', () => {
   it('builds its controls anew with the entity and profile values, scripts suspended only meanwhile', async () => {
-    _panelAplicaciones.entidadActual = { registro: { precioLista: '25' } }
+    estadoCompartido.entidadActual = { registro: { precioLista: '25' } }
     await abrirDatos()
     const forma = motor.formasSinOrden?.get(DATOS)
     if (!forma?.elementos) throw new Error('sin forma')
@@ -240,7 +240,7 @@ describe('first values of dates and times', () => {
     propiedades: typeof ajustes === 'string' ? ajustes : JSON.stringify(ajustes),
   })
   const preparar = (registro: Record<string, unknown> | undefined) => {
-    _panelAplicaciones.entidadActual = registro ? { registro } : undefined
+    estadoCompartido.entidadActual = registro ? { registro } : undefined
     motor.espacioKey = m.espacio.key
     motor.aplicacion = { key: 'a', id: 'a', nombre: 'a', formas: [], perfilKey: 'perf-inspeccion' }
     m.espacio.perfiles = { 'perf-inspeccion': { ms: '5000', llegada: '14:30', vacio: '' } }

@@ -9,8 +9,8 @@ import {
   partirFiltros,
 } from '../../src/engine/detalles/filtrosTabla'
 import { motor } from '../../src/engine/motor/estado'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { compilar } from '../../src/shell/compiladorQueries'
+import { estadoCompartido } from '../../src/shell/estado'
 import { globales } from '../../src/shell/globales'
 import { type Motor, prepararMotor } from '../ayuda/motor'
 
@@ -57,7 +57,7 @@ describe('value filters in the rows statement', () => {
   })
 
   it('an entity field without an entity compares with the empty text; a profile field is bound', async () => {
-    _panelAplicaciones.entidadActual = undefined
+    estadoCompartido.entidadActual = undefined
     expect(await leer('n;1;campo;0')).toEqual(['r4'])
     const espacio = globales._usuario?.espacios?.[m.espacio.key]
     if (!espacio) throw new Error('sin espacio')

@@ -9,8 +9,8 @@ import { generarPanelForma } from '../../src/engine/motor/paneles'
 import type { Elemento, Forma } from '../../src/engine/motor/tipos'
 import { _panelContenidoHTML } from '../../src/engine/pantallas/contenidoHtml'
 import { _panelMapa } from '../../src/engine/pantallas/mapa'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { registrar } from '../../src/platform/bridge'
+import { estadoCompartido } from '../../src/shell/estado'
 import { globales } from '../../src/shell/globales'
 import { ESPACIO, type Motor, prepararMotor } from '../ayuda/motor'
 
@@ -136,7 +136,7 @@ describe('display and action elements', () => {
     ['the profile when the entity lacks the field', {}, { p1: { zona: 'Sur' } }, 'Sur'],
     ['the text when neither has it', { zona: null }, { p1: {} }, 'Texto'],
   ])('a label takes its text from %s', (_caso, registro, perfiles, esperado) => {
-    _panelAplicaciones.entidadActual = { registro } as any
+    estadoCompartido.entidadActual = { registro } as any
     motor.aplicacion = { key: 'a', id: 'a', nombre: 'a', formas: [], perfilKey: 'p1' }
     motor.espacioKey = ESPACIO
     ;(globales._usuario as any).espacios[ESPACIO].perfiles = perfiles
@@ -150,8 +150,8 @@ describe('display and action elements', () => {
   ])('an image from the entity through %s', (_caso, prefijo, url) => {
     const espacio = (globales._usuario as any).espacios[ESPACIO]
     espacio.listas = [{ key: 'clientes-img', id: 'L1', campos: [{ id: 'foto', urlRelativa: prefijo }] }]
-    _panelAplicaciones.espacioActual = ESPACIO
-    _panelAplicaciones.entidadActual = { listaKey: 'clientes-img', registro: { foto: 'f1.png' } } as any
+    estadoCompartido.espacioActual = ESPACIO
+    estadoCompartido.entidadActual = { listaKey: 'clientes-img', registro: { foto: 'f1.png' } } as any
     const { control } = forma(el('i', 101, 'foto', { valorPredeterminado: 'https://x.test/otra.png' }))
     expect(control('i').getValue()).toBe(url)
     expect(control('i').el.querySelector('img.foto')?.getAttribute('src')).toBe(url)

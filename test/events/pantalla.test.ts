@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { _panelEventos as ev } from '../../src/events/eventos'
 import { usarRuntime } from '../../src/events/scriptEliminar'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
 import { base } from '../../src/shell/base'
+import { estadoCompartido } from '../../src/shell/estado'
 import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { formatearFecha } from '../../src/shell/fechas'
 import { globales } from '../../src/shell/globales'
@@ -26,10 +26,10 @@ let espacio: Espacio
 let rechazarTodo = false
 
 beforeEach(async () => {
-  m = await prepararMotor()
+  m = await prepararMotor({ eventos: ev })
   espacio = espacioFixture()
   globales._usuario!.espacios[ESPACIO] = espacio
-  ;(_panelAplicaciones as any).espacioActual = ESPACIO
+  estadoCompartido.espacioActual = ESPACIO
   ev.espacioKey = ESPACIO
   ev.urlServicio = 'http://servicio.prueba/api/eventos'
   rechazarTodo = false
@@ -128,23 +128,6 @@ describe('the list', () => {
     await m.esperar()
     await cargar(UNICA)
     expect(deshabilitado(ev.botonEliminarEventos)).toBe(false)
-  })
-})
-
-describe('the titles', () => {
-  it('the entity strip follows the selected entity, whoever sets it, and a sign-out clears it', async () => {
-    const home = _panelAplicaciones as any
-    ev.colocarTitulo('Reporte de visita')
-    expect(ev.toolbarPrincipal?.getTitulo()).toBe('Reporte de visita')
-    home.entidadActual = { registroKey: 'r1', nombre: 'Abarrotes Ana 147' }
-    expect(ev.tituloEntidad?.textContent).toBe('Abarrotes Ana 147')
-    home.entidadActual = { registroKey: 'r2', nombre: null }
-    expect(ev.tituloEntidad?.textContent).toBe('')
-    home.entidadActual = { registroKey: 'r1', nombre: 'Abarrotes Ana 147' }
-    home.cerrarSesion()
-    expect(home.entidadActual).toBeNull()
-    expect(ev.tituloEntidad?.textContent).toBe('')
-    await m.esperar()
   })
 })
 

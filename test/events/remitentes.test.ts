@@ -2,19 +2,25 @@
 // SQLite in memory for the stored events.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { _panelEventos as ev } from '../../src/events/eventos'
-import '../../src/arranqueDiferido'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
+import { estadoCompartido } from '../../src/shell/estado'
 import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
 import type { Evento, Respuesta } from '../../src/shell/tipos'
 import { servicioFalso } from '../ayuda/bridgeFalso'
+import { type EnlacesFalsos, enlazarFalsos } from '../ayuda/enlacesFalsos'
 import { abrirSesion, entrar, type Sesion } from '../ayuda/sesionReal'
 
 let sesion: Sesion
+/** The home, whose list synchronisation the senders ask for, as a stand-in. */
+let falsos: EnlacesFalsos
 beforeAll(async () => {
   sesion = await abrirSesion()
+  falsos = enlazarFalsos({ eventos: ev })
 })
-afterAll(() => sesion.cerrar())
+afterAll(() => {
+  falsos.restaurar()
+  return sesion.cerrar()
+})
 
 const ESPACIO = 'esp-remitentes'
 const INICIO = 'app-inicio'
@@ -84,10 +90,9 @@ beforeEach(async () => {
       ],
     },
   }
-  const home = _panelAplicaciones as any
-  home.espacioActual = ESPACIO
-  home.entidadActual = undefined
-  home.actualizarListas = (
+  estadoCompartido.espacioActual = ESPACIO
+  estadoCompartido.entidadActual = undefined
+  falsos.home.actualizarListas = (
     listas: string[],
     sentidos: unknown[],
     _limpiar: boolean,
@@ -99,10 +104,6 @@ beforeEach(async () => {
   ev.aplicacion = null
   ev.idEventoActual = null
   ev.urlServicio = 'http://servicio.prueba/api/eventos/guardar'
-})
-
-afterAll(() => {
-  delete (_panelAplicaciones as any).actualizarListas
 })
 
 let reloj = 1000
@@ -279,12 +280,8 @@ describe('senders', () => {
 
   it("all linked lists failing after a send keep the lists' answer, and the deletion still applies", async () => {
     const e = await guardar('a')
-    ;(_panelAplicaciones as any).actualizarListas = (
-      _l: unknown,
-      _s: unknown,
-      _c: unknown,
-      cb: (r: Respuesta) => void,
-    ) => cb({ satisfactorio: false, descripcion: 'No se ha podido actualizar ninguna lista.' })
+    falsos.home.actualizarListas = (_l: unknown, _s: unknown, _c: unknown, cb: (r: Respuesta) => void) =>
+      cb({ satisfactorio: false, descripcion: 'No se ha podido actualizar ninguna lista.' })
     ev.aplicacion = { ...globales._usuario!.espacios[ESPACIO].aplicaciones![OTRA], tipoEliminarAutomatico: 4 }
     ev.idEventoActual = e.id
     expect(await pedir((cb) => ev.enviarEventoActual(cb))).toEqual({

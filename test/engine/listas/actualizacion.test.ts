@@ -2,35 +2,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CorvantaList } from '../../../src/controls/corvaList'
 import { _panelAppManager as am } from '../../../src/engine/manejadorAplicacion'
-import { _panelAplicaciones } from '../../../src/home/aplicaciones'
 import { device } from '../../../src/platform/dispositivo'
 import { segmentos } from '../../../src/platform/fs/rutas'
 import { archivos } from '../../../src/platform/fs/sistema'
 import { registrarImpresoras } from '../../../src/platform/impresoras'
 import { base } from '../../../src/shell/base'
+import { estadoCompartido } from '../../../src/shell/estado'
 import { globales } from '../../../src/shell/globales'
 import { servicioFalso } from '../../ayuda/bridgeFalso'
 import { aplicacionDePrueba, type Motor, prepararMotor } from '../../ayuda/motor'
 import { hasta, prepararListas } from './listasPrueba'
 
 let m: Motor
-const home = _panelAplicaciones as any
-let actualizar: ReturnType<typeof vi.fn>
+let actualizar: ReturnType<typeof vi.fn<(...a: any[]) => void>>
 let respuesta: { satisfactorio: boolean; descripcion: string }
-const original = home.actualizarLista
 beforeEach(async () => {
   m = await prepararMotor()
   await prepararListas(m, m.espacio.key)
   respuesta = { satisfactorio: true, descripcion: 'ok' }
   actualizar = vi.fn((_k: string, _limpiar: boolean, cb: (r: unknown) => void) => {
     // The mask setting as the synchronisation sees it while it runs.
-    actualizar.mock.lastCall?.push(home.mostrarLoadingActualizarLista)
+    actualizar.mock.lastCall?.push(estadoCompartido.mostrarLoadingActualizarLista)
     setTimeout(() => cb(respuesta), 10)
   })
-  home.actualizarLista = actualizar
+  m.falsos!.home.actualizarLista = (k, limpiar, cb) => actualizar(k, limpiar, cb)
 })
 afterEach(() => {
-  home.actualizarLista = original
   m.cerrar()
 })
 
@@ -102,7 +99,7 @@ describe('refresh from a script', () => {
     expect(await porId(...args)).toEqual(respuestas)
     expect(actualizar.mock.calls[0][1]).toBe(reemplazo)
     expect(actualizar.mock.calls[0][3]).toBe(mascara)
-    expect(home.mostrarLoadingActualizarLista).toBeNull()
+    expect(estadoCompartido.mostrarLoadingActualizarLista).toBeNull()
     expect(m.dialogos).toEqual([])
   })
 

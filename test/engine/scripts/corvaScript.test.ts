@@ -2,6 +2,7 @@
 // The script runtime and its function tables on a host double: what a run answers, the one shared table
 // of locals, and what each function asks of its host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { correrEn, hostDoble } from '../../ayuda/scriptDoble'
 
 type Modulo = typeof import('../../../src/engine/scripts/corvaScript')
 let rt: Modulo
@@ -12,57 +13,6 @@ let ubicacion: ((r: unknown) => void) | undefined
 
 const tick = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
-}
-
-/** A host double: a form "F" with elements "a" (text) and "b" (number), records of list "L1". */
-function hostDoble(extra: Record<string, any> = {}) {
-  const valores: Record<string, unknown> = { 'k-a': '', 'k-b': 12 }
-  const llamadas: { nombre: string; args: unknown[] }[] = []
-  const anotar =
-    (nombre: string, respuesta?: (...a: any[]) => unknown) =>
-    (...args: unknown[]) => {
-      llamadas.push({ nombre, args })
-      return respuesta?.(...args)
-    }
-  const forma = {
-    key: 'F',
-    id: 'fF',
-    nombre: 'Forma F',
-    elementos: {
-      'k-a': { key: 'k-a', id: 'a', nombre: 'A', tipo: 1 },
-      'k-b': { key: 'k-b', id: 'b', nombre: 'B', tipo: 2 },
-    },
-  }
-  const host: Record<string, any> = {
-    formasSinOrden: new Map([['F', forma]]),
-    aplicacion: { key: 'app' },
-    datosExtra: { zona: 'norte' },
-    globalData: {},
-    editando: false,
-    registroSeleccionado: {},
-    obtenerCopiaEntidad: () => ({ Registro_Key: 'E1' }),
-    obtenerCopiaPerfil: () => ({}),
-    obtenerDatosUsuario: () => ({ key: 'u1', email: 'u1@x.test' }),
-    obtenerPanel: (key: string) => ({ id: key }),
-    obtenerValorElemento: (_p: unknown, e: { key: string }) => valores[e.key],
-    colocarValorForma: anotar('colocarValorForma'),
-    habilitarElemento: anotar('habilitarElemento'),
-    mostrarElemento: anotar('mostrarElemento'),
-    colocarCursorElemento: anotar('colocarCursorElemento'),
-    obtenerListaPorId: (id: string) => (id === 'L1' ? { id: 'L1', key: 'lk1' } : undefined),
-    obtenerRegistroLista: anotar('obtenerRegistroLista', (_l, _v, cb) =>
-      cb({ Registro_Key: 'r1', Lista_Id: 'L1' }),
-    ),
-    obtenerRegistrosLista: anotar('obtenerRegistrosLista', (_l, _v, cb) => cb([{ Registro_Key: 'r1' }])),
-    incrementarValorCampoRegistro: anotar('incrementarValorCampoRegistro', (_r, _c, _v, cb) => cb()),
-    actualizarListaPorId: anotar('actualizarListaPorId', (_id, _r, cb) =>
-      cb?.(true, 'Se ha actualizado la lista'),
-    ),
-    enviarEventoPorId: anotar('enviarEventoPorId'),
-    eliminarEventosEspacio: anotar('eliminarEventosEspacio'),
-    ...extra,
-  }
-  return { host, llamadas }
 }
 
 beforeEach(async () => {
@@ -95,19 +45,7 @@ afterEach(() => {
 })
 
 /** Runs `codigo` in a fresh runtime and collects its answers. */
-function correr(
-  codigo: string,
-  opciones: { host?: Record<string, any>; forma?: string | null; lista?: string } = {},
-) {
-  const host = opciones.host ?? hostDoble().host
-  const r = new rt.CorvaScript(host, opciones.forma === undefined ? 'F' : opciones.forma, opciones.lista, {
-    origen: 'listas',
-    tipo: 'completa',
-  })
-  const respuestas: unknown[] = []
-  const resultado = r.exec(codigo, (v) => respuestas.push(v))
-  return { resultado, respuestas }
-}
+const correr = (codigo: string, opciones?: Parameters<typeof correrEn>[2]) => correrEn(rt, codigo, opciones)
 
 describe('what a run answers', () => {
   it.each([
@@ -290,27 +228,6 @@ describe('the one table of locals', () => {
     expect(
       correr('return obtenerParametrosActualizacion().tipo', { forma: null, lista: 'lk1' }).respuestas,
     ).toEqual(['completa'])
-  })
-
-  it('a sign-out, or a runtime for another user, empties every value but keeps the names', async () => {
-    const { host } = hostDoble()
-    host.globalData = { secreto: 'x' }
-    correr('document.correo = usuario.email', { host })
-    const { _panelAplicaciones } = await import('../../../src/home/aplicaciones')
-    const nombres = rt.nombresLocales()
-    _panelAplicaciones.cerrarSesion()
-    expect(rt.nombresLocales()).toEqual(nombres)
-    expect(
-      correr('return [typeof global, typeof obtenerValor, document.correo]', { forma: null }).resultado,
-    ).toEqual(['undefined', 'undefined', undefined])
-
-    globales._usuario = { key: 'u1', email: 'u1@x.test', espacios: {} } as any
-    correr('document.correo = usuario.email', { host })
-    globales._usuario = { key: 'u2', email: 'u2@x.test', espacios: {} } as any
-    expect(correr('return [document.correo, typeof global]', { forma: null }).resultado).toEqual([
-      undefined,
-      'undefined',
-    ])
   })
 
   it('a throw in a callback handed over is alerted and answers false the deferred run', async () => {

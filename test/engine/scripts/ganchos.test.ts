@@ -6,7 +6,7 @@ import { _panelAppManager } from '../../../src/engine/manejadorAplicacion'
 import { motor } from '../../../src/engine/motor/estado'
 import type { Aplicacion } from '../../../src/engine/motor/tipos'
 import { olvidarLocales } from '../../../src/engine/scripts/corvaScript'
-import { _panelAplicaciones } from '../../../src/home/aplicaciones'
+import { estadoCompartido } from '../../../src/shell/estado'
 import { globales } from '../../../src/shell/globales'
 import { type Motor, prepararMotor } from '../../ayuda/motor'
 
@@ -271,7 +271,7 @@ describe('form scripts at the navigation', () => {
     const espacio = globales._usuario?.espacios?.[m.espacio.key]
     if (!espacio) throw new Error('sin espacio')
     espacio.perfiles = { p1: { zona: 'norte' } }
-    _panelAplicaciones.entidadActual = { registroKey: 'R1', registro: { nombre: 'Tienda' } }
+    estadoCompartido.entidadActual = { registroKey: 'R1', registro: { nombre: 'Tienda' } }
     await m.abrir(
       aplicacion({
         cargarA: 'perfil.visto = 1; entidad.extra = 1',
@@ -282,7 +282,7 @@ describe('form scripts at the navigation', () => {
     await m.pulsar('Siguiente')
     expect(motor.globalData?.r).toEqual(['norte', 1, undefined, 'R1', 'Tienda'])
     expect(espacio.perfiles.p1).toEqual({ zona: 'norte', visto: 1 })
-    expect(_panelAplicaciones.entidadActual.registro).toEqual({ nombre: 'Tienda' })
+    expect(estadoCompartido.entidadActual.registro).toEqual({ nombre: 'Tienda' })
   })
 })
 

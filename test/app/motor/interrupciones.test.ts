@@ -2,22 +2,27 @@
 // A capture that changes a stock, interrupted at each moment that matters, on real SQLite and real files:
 // the engine's state and screen are lost (a kill), the database, the journal and the autosave file stay.
 // Whatever the moment, the stock ends applied once (kept by exactly one event) or put back, never twice.
+// The next display is the real home's recovery offer: this runs on the assembled app.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { recuperarCaptura } from '../../src/engine/eventos/recuperacion'
-import { TABLA_CANTIDADES } from '../../src/engine/listas/cantidades'
-import { _panelAppManager as am } from '../../src/engine/manejadorAplicacion'
-import { motor } from '../../src/engine/motor/estado'
-import { guardarDatosForma } from '../../src/engine/valores/valores'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
-import { ESPACIO, type Motor, prepararMotor, USUARIO } from '../ayuda/motor'
-import { hasta, prepararListas } from './listas/listasPrueba'
+import { recuperarCaptura } from '../../../src/engine/eventos/recuperacion'
+import { TABLA_CANTIDADES } from '../../../src/engine/listas/cantidades'
+import { _panelAppManager as am } from '../../../src/engine/manejadorAplicacion'
+import { motor } from '../../../src/engine/motor/estado'
+import { guardarDatosForma } from '../../../src/engine/valores/valores'
+import { _panelEventos } from '../../../src/events/eventos'
+import '../../../src/arranqueDiferido'
+import { _panelAplicaciones } from '../../../src/home/aplicaciones'
+import { ESPACIO, type Motor, prepararMotor, USUARIO } from '../../ayuda/motor'
+import { hasta, prepararListas } from '../../engine/listas/listasPrueba'
 
 let m: Motor
+/** The real home and events screen, as the composition root bound them. */
+const arriba = [_panelAplicaciones, _panelEventos]
 let tabla: string
 beforeEach(async () => {
-  m = await prepararMotor()
+  m = await prepararMotor({ arriba })
   tabla = await prepararListas(m, m.espacio.key)
 })
 afterEach(() => m.cerrar())

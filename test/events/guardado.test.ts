@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// Storing a capture and its automatic send through the real events screen's senders; the home is a
+// stand-in.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -6,7 +8,7 @@ import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
 import type { Aplicacion } from '../../src/engine/motor/tipos'
 import { _panelEventos } from '../../src/events/eventos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
+import { estadoCompartido } from '../../src/shell/estado'
 import { _eventosUtil } from '../../src/shell/eventosUtil'
 import { globales } from '../../src/shell/globales'
 import { settings } from '../../src/shell/settings'
@@ -41,7 +43,7 @@ async function terminar(medidor: string): Promise<void> {
 
 describe('storing the capture', () => {
   it('a new capture opened at 10:00 and stored at 10:04', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ eventos: _panelEventos })
     const abierto = new Date('2027-01-04T10:00:00-06:00').getTime()
     vi.setSystemTime(abierto)
     await m.abrir('Lectura rápida')
@@ -75,14 +77,14 @@ describe('storing the capture', () => {
   })
 
   it("an edit keeps id, folio and creation times and takes this pass's entity, visit and position", async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ eventos: _panelEventos })
     await m.abrir('Lectura rápida')
     await terminar('M-1')
     const [primero] = await m.eventos()
     await new Promise<void>((r) => _eventosUtil.actualizarFolioEvento(primero.id, '77', r))
     await m.esperar(60000)
 
-    _panelAplicaciones.entidadActual = { registroKey: 'cli-9', nombre: 'Cliente 9' }
+    estadoCompartido.entidadActual = { registroKey: 'cli-9', nombre: 'Cliente 9' }
     motor.idVisita = 'vis-4'
     globales._ultimoValorGPS = { latitud: 0.1 + 0.2, longitud: -99.1332 } as any
     globales._nivelBateria = 64
@@ -106,7 +108,7 @@ describe('storing the capture', () => {
   })
 
   it('quantities fold once: 5 stored and −2 give 3, also after a refused row and a retry', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ eventos: _panelEventos })
     const base: Evento = {
       id: 'ev-cant',
       folio: null,
@@ -149,7 +151,7 @@ describe('storing the capture', () => {
   })
 
   it('with no application open nothing is stored and the callback gets false; a second store waits', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ eventos: _panelEventos })
     const respuestas: boolean[] = []
     _panelAppManager.guardarEvento((g) => respuestas.push(g))
     await m.esperar()
@@ -171,7 +173,7 @@ describe('the automatic send', () => {
     respuesta: Respuesta | undefined,
     opciones: { finVisita?: boolean; tipoEspacio?: string; recargaFalla?: boolean } = {},
   ) {
-    m = await prepararMotor()
+    m = await prepararMotor({ eventos: _panelEventos })
     m.espacio.tipo = opciones.tipoEspacio ?? '2'
     const orden: string[] = []
     // Marks go into the log records too, so that they fall in order with the notice and the close.
@@ -214,7 +216,7 @@ describe('the automatic send', () => {
   })
 
   it('3 asks first; "Cancelar" leaves it stored unsent, without a notice', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ eventos: _panelEventos })
     m.respuestaConfirmacion = 2
     eventos.enviarEventoActual = vi.fn()
     await m.abrir({ ...lectura(), tipoEnvioAutomatico: 3 } as Aplicacion)

@@ -1,17 +1,22 @@
 // @vitest-environment happy-dom
+// A capture's close on the assembled app: it goes back to the real events list and home, which the
+// composition root binds.
 import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
-import { motor } from '../../src/engine/motor/estado'
-import { _panelEventos } from '../../src/events/eventos'
-import { _panelAplicaciones } from '../../src/home/aplicaciones'
-import { _datosEspacioUtil } from '../../src/shell/datosEspacioUtil'
-import { globales } from '../../src/shell/globales'
-import { aplicacionDePrueba, ESPACIO, type Motor, prepararMotor, USUARIO } from '../ayuda/motor'
+import { _panelAppManager } from '../../../src/engine/manejadorAplicacion'
+import { motor } from '../../../src/engine/motor/estado'
+import { _panelEventos } from '../../../src/events/eventos'
+import '../../../src/arranqueDiferido'
+import { _panelAplicaciones } from '../../../src/home/aplicaciones'
+import { _datosEspacioUtil } from '../../../src/shell/datosEspacioUtil'
+import { globales } from '../../../src/shell/globales'
+import { aplicacionDePrueba, ESPACIO, type Motor, prepararMotor, USUARIO } from '../../ayuda/motor'
 
 let m: Motor
+/** The real home and events screen, as the composition root bound them. */
+const arriba = [_panelAplicaciones, _panelEventos]
 afterEach(() => {
   m.cerrar()
 })
@@ -49,7 +54,7 @@ describe('the close', () => {
   ])(
     '%s: the home, the visit as it should be, no card left, an outside watch running',
     async (_caso, inicioVisita, finVisita, accion, visita, listaEntidades, gpsFuera) => {
-      m = await prepararMotor({ gpsActivo: gpsFuera })
+      m = await prepararMotor({ gpsActivo: gpsFuera, arriba })
       // The home's tracking check stops any watch at the display of a workspace without tracking; only the
       // engine's own rule is looked at here.
       vi.spyOn(_panelAplicaciones, 'verificarRastreoGPS').mockImplementation(() => {})
@@ -83,7 +88,7 @@ describe('the close', () => {
   )
 
   it("deletes the autosave file and stores the scripts' workspace data", async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     const carpeta = join(m.carpeta, 'persistente', 'corvanta', 'autosaved')
     await mkdir(carpeta, { recursive: true })
     const archivo = join(carpeta, `${USUARIO}-${ESPACIO}`)
@@ -97,7 +102,7 @@ describe('the close', () => {
   })
 
   it('"Cancelar" leaves the capture as it was', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     await m.abrir('Lectura rápida')
     await m.escribir('Medidor', 'M-9')
     m.respuestaConfirmacion = 2
@@ -110,7 +115,7 @@ describe('the close', () => {
   })
 
   it('an application used as a panel closes at once from the back button and from its cross', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     await m.abrir('Consulta de folio')
     await m.esperar(1000)
     await m.pulsar('Regresar')
@@ -124,7 +129,7 @@ describe('the close', () => {
   })
 
   it('a refused event row keeps the capture open on its last form, with the button back', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     await m.abrir('Lectura rápida')
     await m.rechazarEventos(true)
     await completar()
@@ -141,7 +146,7 @@ describe('the close', () => {
 
 describe('save and new event', () => {
   it('shows only on the final panel of an application that allows several events, outside visits', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     await m.abrir({ ...aplicacionDePrueba('vacias'), permitirVariosEventos: true })
     expect(m.boton('Guardar y nuevo evento')?.hidden).toBe(true)
     await m.esperar(1000)
@@ -151,7 +156,7 @@ describe('save and new event', () => {
   })
 
   it('is inert for 500 ms, stores once for a double tap and opens an empty capture', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     motor.idVisita = 'vis-2'
     await m.abrir('Lectura rápida')
     await m.escribir('Medidor', 'M-5')
@@ -179,7 +184,7 @@ describe('save and new event', () => {
   })
 
   it('a refused store keeps the form, takes the mask away and lets the button be tapped again', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     await m.abrir('Lectura rápida')
     await m.escribir('Medidor', 'M-6')
     await m.esperar(500)
@@ -201,18 +206,18 @@ describe('save and new event', () => {
       [true, false],
       [false, true],
     ]) {
-      m = await prepararMotor()
+      m = await prepararMotor({ arriba })
       await m.abrir('Lectura rápida', null, inicio, fin)
       expect(m.boton('Guardar y nuevo evento')?.hidden).toBe(true)
       m.cerrar()
     }
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
   })
 })
 
 describe('the bottom bar', () => {
   it('each show of a capture button disables it again; a disable of 0 ms lasts 1000 ms', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     const b = motor.botonGuardarYNuevo as HTMLElement & { disabled?: boolean }
     _panelAppManager.activarCapturaRapida()
     expect([b.hidden, b.disabled]).toEqual([false, true])
@@ -230,7 +235,7 @@ describe('the bottom bar', () => {
   })
 
   it("a script's save-and-new-event does nothing while the button is hidden", async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     await m.abrir('Lectura rápida', null, true, false)
     _panelAppManager.irAGuardarYNuevoEvento()
     await m.esperar(2000)
@@ -238,7 +243,7 @@ describe('the bottom bar', () => {
   })
 
   it('in an application used as a panel, save-and-new-event re-opens without storing', async () => {
-    m = await prepararMotor()
+    m = await prepararMotor({ arriba })
     const app = Object.values(m.espacio.aplicaciones ?? {}).find((a: any) => a.id === 'consulta') as any
     await m.abrir({ ...app, permitirVariosEventos: true })
     await m.escribir('Folio', '123')

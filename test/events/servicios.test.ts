@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// The scripts' sends through the real events screen; the home is a stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { motor } from '../../src/engine/motor/estado'
@@ -60,7 +61,7 @@ async function llamar(
 const mascaras = () => m.registros.filter((r) => r.text === 'colocarLoading').length
 
 beforeEach(async () => {
-  m = await prepararMotor()
+  m = await prepararMotor({ eventos: _panelEventos })
   m.espacio.entidad = { usarVisitas: true, aplicacionInicioKey: 'app-ini', aplicacionFinKey: 'app-fin' }
   m.espacio.aplicaciones = {
     ...m.espacio.aplicaciones,
