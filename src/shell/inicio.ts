@@ -76,22 +76,23 @@ export function _verificarInterfaz(): void {
 }
 
 export function _inicializarComponentes(): void {
-  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
+  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true, contenidoAlMostrar: true })
   contenedor.el.classList.add('cv-raiz')
   globales._mainPanel = contenedor
   ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
   for (const p of pantallas) p.init()
   for (const p of pantallas) if (p.panel) contenedor.agregar(p.panel)
-  mostrarIconosPestanas(contenedor.el)
+  mostrarIconosPestanas(contenedor)
   _restoreHeight(contenedor.el)
 }
 
 /** Some web views left tab icons hidden until told otherwise. */
-function mostrarIconosPestanas(raiz: HTMLElement): void {
-  for (const icono of raiz.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
-    icono.hidden = false
-    icono.style.visibility = 'visible'
-  }
+function mostrarIconosPestanas(raiz: ContenedorTarjetas): void {
+  for (const contenido of raiz.contenidos)
+    for (const icono of contenido.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
+      icono.hidden = false
+      icono.style.visibility = 'visible'
+    }
 }
 
 /**
@@ -112,7 +113,7 @@ export function _incorporarPantallas(reales: ReadonlyMap<Pantalla, Pantalla>): v
   for (const [, real] of llegadas) real.init()
   for (const [suplente, real] of llegadas)
     if (suplente.panel && real.panel) contenedor.reemplazar(suplente.panel, real.panel)
-  mostrarIconosPestanas(contenedor.el)
+  mostrarIconosPestanas(contenedor)
 }
 
 export function _monitorearBateria(): void {
