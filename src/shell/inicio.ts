@@ -7,6 +7,11 @@ import { alEstadoBateria } from '../platform/bateria'
 import { EVENTOS } from '../platform/bridge'
 import { dialogosPlataforma } from '../platform/dialogos'
 import { tomarInstanciaUnica } from '../platform/instanciaUnica'
+import {
+  esperarPrimeraPantalla,
+  primeraPantallaMostrada,
+  primeraPantallaPintada,
+} from '../platform/tiempoLibre'
 import { instalarAjustes } from './ajustes'
 import { log } from './alias'
 import { establecerRutaAlmacenamiento } from './almacen'
@@ -36,6 +41,7 @@ export const INTERVALO_INTERFAZ_MS = 200
 
 /** Run by the page's load event: start-up proper waits for the bridge. */
 export function _init(): void {
+  esperarPrimeraPantalla()
   document.addEventListener(EVENTOS.listo, _iniciar, { once: true })
   iniciarUI(() => {
     globales._interfazLista = true
@@ -165,6 +171,9 @@ function restaurar(usuario: Usuario | null, mensaje: string | null): void {
   ocultarSplash()
   document.addEventListener(EVENTOS.enLinea, _alObtenerConexion)
   document.addEventListener(EVENTOS.reanudar, _alReanudar)
+  // The login is drawn now; a restored home says so once its applications are on the page.
+  if (!usuario) primeraPantallaPintada()
+  primeraPantallaMostrada()
   enlaces.primeraPantallaMostrada()
 }
 
