@@ -5,7 +5,7 @@
 // user's home, a signed-in login) or else when the page is idle after its first screen; until then a
 // stand-in card holds each one's place.
 import { ocultarSplash } from './platform/aplicacion'
-import { enTiempoLibre } from './platform/tiempoLibre'
+import { enTiempoLibre, tiempoLibreTrasPrimeraPantalla } from './platform/tiempoLibre'
 import { _panelAcercaDe } from './shell/acercaDe'
 import { type EventosEnlazados, enlaces, type HomeEnlazada } from './shell/enlaces'
 import { _panelEspacios } from './shell/espacios'
@@ -146,12 +146,12 @@ function enlazarCapas(): void {
   }
   enlaces.primeraPantallaMostrada = () => {
     recordarSesion(globales._usuario !== null)
-    enTiempoLibre(() => {
+    tiempoLibreTrasPrimeraPantalla().then(() =>
       cargarDiferidas().then(
         (d) => enTiempoLibre(() => d.precargarBibliotecas()),
         () => {},
-      )
-    })
+      ),
+    )
   }
 }
 

@@ -64,21 +64,53 @@ export function alDestruirTarjeta(tarjeta: HTMLElement, fn: () => void): void {
   destructores.set(tarjeta, fn)
 }
 
+export interface OpcionesContenedor {
+  /** The one loading mask (the root container). */
+  conMascara?: boolean
+  /** A card added behind the others keeps its content out of the document until it first comes in front:
+   *  the UI framework renders its components then, not while nobody sees them. */
+  contenidoAlMostrar?: boolean
+}
+
 export class ContenedorTarjetas {
   readonly el: HTMLElement
   private tarjetas: HTMLElement[] = []
   private enFrente: HTMLElement | undefined
   /** Present on the root container only. */
   readonly mascara: Mascara | undefined
+  private readonly diferirContenido: boolean
+  /** The content of the cards not yet shown, held outside the document. */
+  private readonly apartados = new Map<HTMLElement, DocumentFragment>()
 
-  constructor(id: string, opciones: { conMascara?: boolean } = {}) {
+  constructor(id: string, opciones: OpcionesContenedor = {}) {
     this.el = document.createElement('div')
     this.el.id = id
     this.el.className = 'cv-contenedor'
+    this.diferirContenido = opciones.contenidoAlMostrar === true
     if (opciones.conMascara) {
       this.mascara = new Mascara()
       this.el.append(this.mascara.el)
     }
+  }
+
+  private apartar(tarjeta: HTMLElement): void {
+    if (!this.diferirContenido || !tarjeta.hidden || !tarjeta.firstChild) return
+    const contenido = document.createDocumentFragment()
+    contenido.append(...tarjeta.childNodes)
+    this.apartados.set(tarjeta, contenido)
+  }
+
+  private traer(tarjeta: HTMLElement): void {
+    const contenido = this.apartados.get(tarjeta)
+    if (!contenido) return
+    this.apartados.delete(tarjeta)
+    // Ahead of anything the screen added to its card since.
+    tarjeta.prepend(contenido)
+  }
+
+  /** What the cards hold, in the document or still set aside (to reach every card's elements). */
+  get contenidos(): ParentNode[] {
+    return [this.el, ...this.apartados.values()]
   }
 
   /** Adds a card behind the others; the first card added is the one in front. */
@@ -86,6 +118,7 @@ export class ContenedorTarjetas {
     if (this.tarjetas.includes(tarjeta)) return
     this.tarjetas.push(tarjeta)
     tarjeta.hidden = this.enFrente !== undefined
+    this.apartar(tarjeta)
     if (this.mascara) this.el.insertBefore(tarjeta, this.mascara.el)
     else this.el.append(tarjeta)
     if (!this.enFrente) this.enFrente = tarjeta
@@ -97,6 +130,8 @@ export class ContenedorTarjetas {
     if (i < 0 || this.tarjetas.includes(nueva)) return
     this.tarjetas[i] = nueva
     nueva.hidden = vieja.hidden
+    this.traer(vieja)
+    this.apartar(nueva)
     vieja.replaceWith(nueva)
     if (this.enFrente === vieja) this.enFrente = nueva
   }
@@ -104,6 +139,7 @@ export class ContenedorTarjetas {
   /** Brings a card of this container in front; anything else is ignored. */
   activar(tarjeta: HTMLElement | undefined): void {
     if (!tarjeta || !this.tarjetas.includes(tarjeta)) return
+    this.traer(tarjeta)
     for (const t of this.tarjetas) t.hidden = t !== tarjeta
     this.enFrente = tarjeta
     _restoreHeight(this.el)
@@ -130,6 +166,7 @@ export class ContenedorTarjetas {
   /** Takes every card out and destroys it (its destroy hook runs first); no card is in front after. */
   removerTodas(): void {
     for (const t of this.tarjetas.splice(0)) {
+      this.traer(t)
       destructores.get(t)?.()
       destructores.delete(t)
       t.remove()

@@ -7,6 +7,11 @@ import { alEstadoBateria } from '../platform/bateria'
 import { EVENTOS } from '../platform/bridge'
 import { dialogosPlataforma } from '../platform/dialogos'
 import { tomarInstanciaUnica } from '../platform/instanciaUnica'
+import {
+  esperarPrimeraPantalla,
+  primeraPantallaMostrada,
+  primeraPantallaPintada,
+} from '../platform/tiempoLibre'
 import { instalarAjustes } from './ajustes'
 import { log } from './alias'
 import { establecerRutaAlmacenamiento } from './almacen'
@@ -36,6 +41,7 @@ export const INTERVALO_INTERFAZ_MS = 200
 
 /** Run by the page's load event: start-up proper waits for the bridge. */
 export function _init(): void {
+  esperarPrimeraPantalla()
   document.addEventListener(EVENTOS.listo, _iniciar, { once: true })
   iniciarUI(() => {
     globales._interfazLista = true
@@ -76,22 +82,23 @@ export function _verificarInterfaz(): void {
 }
 
 export function _inicializarComponentes(): void {
-  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true })
+  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true, contenidoAlMostrar: true })
   contenedor.el.classList.add('cv-raiz')
   globales._mainPanel = contenedor
   ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
   for (const p of pantallas) p.init()
   for (const p of pantallas) if (p.panel) contenedor.agregar(p.panel)
-  mostrarIconosPestanas(contenedor.el)
+  mostrarIconosPestanas(contenedor)
   _restoreHeight(contenedor.el)
 }
 
 /** Some web views left tab icons hidden until told otherwise. */
-function mostrarIconosPestanas(raiz: HTMLElement): void {
-  for (const icono of raiz.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
-    icono.hidden = false
-    icono.style.visibility = 'visible'
-  }
+function mostrarIconosPestanas(raiz: ContenedorTarjetas): void {
+  for (const contenido of raiz.contenidos)
+    for (const icono of contenido.querySelectorAll<HTMLElement>('ion-tab-button ion-icon')) {
+      icono.hidden = false
+      icono.style.visibility = 'visible'
+    }
 }
 
 /**
@@ -112,7 +119,7 @@ export function _incorporarPantallas(reales: ReadonlyMap<Pantalla, Pantalla>): v
   for (const [, real] of llegadas) real.init()
   for (const [suplente, real] of llegadas)
     if (suplente.panel && real.panel) contenedor.reemplazar(suplente.panel, real.panel)
-  mostrarIconosPestanas(contenedor.el)
+  mostrarIconosPestanas(contenedor)
 }
 
 export function _monitorearBateria(): void {
@@ -164,6 +171,9 @@ function restaurar(usuario: Usuario | null, mensaje: string | null): void {
   ocultarSplash()
   document.addEventListener(EVENTOS.enLinea, _alObtenerConexion)
   document.addEventListener(EVENTOS.reanudar, _alReanudar)
+  // The login is drawn now; a restored home says so once its applications are on the page.
+  if (!usuario) primeraPantallaPintada()
+  primeraPantallaMostrada()
   enlaces.primeraPantallaMostrada()
 }
 

@@ -1,7 +1,7 @@
 // The web map library, loaded as a separate chunk while the device is online, once; a failed load tries
 // again after 1000 ms, and the bridge's online and resume events try again while it is missing.
 import { hayConexion } from '../platform/red'
-import { tiempoLibre } from '../platform/tiempoLibre'
+import { tiempoLibreTrasPrimeraPantalla } from '../platform/tiempoLibre'
 import { log } from './alias'
 import { globales } from './globales'
 
@@ -12,8 +12,8 @@ let biblioteca: Leaflet | undefined
 /** How the chunk is fetched; tests put a fake in its place. */
 export const cargaMapas = {
   importar: async (): Promise<Leaflet> => {
-    // Nothing of the first screen needs it: it is fetched once the page is idle.
-    await tiempoLibre()
+    // Nothing of the first screen needs it: it is fetched once that screen is drawn and the page is idle.
+    await tiempoLibreTrasPrimeraPantalla()
     const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
     return ((L as any).default ?? L) as Leaflet
   },

@@ -45,3 +45,43 @@ it('puts a card in the place of another: same position, same visibility, in fron
   c.reemplazar(a, c3)
   expect(c.cards).toEqual([a, otraB, c3])
 })
+
+it('with content on showing, a card behind the others holds its content out of the document until first shown', () => {
+  const c = new ContenedorTarjetas('raiz', { conMascara: true, contenidoAlMostrar: true })
+  document.body.append(c.el)
+  const tarjeta = (id: string) => {
+    const t = Object.assign(document.createElement('div'), { id })
+    t.append(Object.assign(document.createElement('span'), { className: 'propio' }))
+    return t
+  }
+  const [a, b, c3] = [tarjeta('a'), tarjeta('b'), tarjeta('c')]
+  for (const t of [a, b, c3]) c.agregar(t)
+  const dentro = (t: HTMLElement) => t.querySelector('.propio')?.isConnected ?? false
+  // The cards themselves are in place and in order; only the one in front shows its content.
+  expect([...c.el.children].slice(0, 3)).toEqual([a, b, c3])
+  expect([a, b, c3].map(dentro)).toEqual([true, false, false])
+  // Every card's elements stay reachable, in the document or set aside.
+  expect(c.contenidos.flatMap((n) => [...n.querySelectorAll('.propio')])).toHaveLength(3)
+  // What a screen adds to its card meanwhile comes after its own content.
+  const tarde = document.createElement('i')
+  b.append(tarde)
+  c.activar(b)
+  expect([dentro(b), [...b.children].map((e) => e.tagName)]).toEqual([true, ['SPAN', 'I']])
+  // A card put in the place of one never shown is set aside too; the one replaced gets its content back.
+  const nuevaC = tarjeta('c')
+  c.reemplazar(c3, nuevaC)
+  expect([dentro(nuevaC), c3.querySelector('.propio')?.parentElement]).toEqual([false, c3])
+  c.activar(nuevaC)
+  expect(dentro(nuevaC)).toBe(true)
+  c.removerTodas()
+  c.el.remove()
+  // Without the option every card's content is in the document from the start.
+  const simple = new ContenedorTarjetas('simple')
+  document.body.append(simple.el)
+  const d = tarjeta('d')
+  const e = tarjeta('e')
+  simple.agregar(d)
+  simple.agregar(e)
+  expect([dentro(d), dentro(e)]).toEqual([true, true])
+  simple.el.remove()
+})

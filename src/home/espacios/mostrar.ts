@@ -2,6 +2,7 @@
 // display takes a generation number; a panel that becomes ready after a later display started is thrown
 // away, so the tab always ends on the latest display.
 import { motor } from '../../engine/motor/estado'
+import { primeraPantallaPintada } from '../../platform/tiempoLibre'
 import { logFile } from '../../shell/alias'
 import { globales } from '../../shell/globales'
 import type { Espacio } from '../../shell/tipos'
@@ -90,6 +91,7 @@ export const mostrarEspacio = {
       this.espacioActual = espacioKey
       this.listaAplicaciones?.destruir?.()
       reemplazarContenido(this.panelAplicaciones, panel)
+      primeraPantallaPintada()
       this.listaRegistrosLista?.redibujar?.()
       this.actualizarBotonEnviarEventosEspacio()
       return
@@ -108,6 +110,7 @@ export const mostrarEspacio = {
         if (generacion !== this.generacionEspacio) return
         if (anterior && anterior !== this.listaAplicaciones) anterior.destruir()
         reemplazarContenido(this.panelAplicaciones, panel)
+        primeraPantallaPintada()
       },
     )
   },
