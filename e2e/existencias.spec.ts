@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 import { registrosProductos } from '../devserver/fixtures/listas'
 import { almacenDe, poner } from '../devserver/routes/listas'
 import { abrirApp, expect, type Servicio, test } from './fixtures'
-import { PaginaMotor } from './paginas/motor'
+import { PaginaMotor, sincronizarProductos } from './paginas/motor'
 
 const TABLA = 'usr_demo_0001_esp_ventas_productos'
 const ARCHIVO = 'autosaved/usr-demo-0001-esp-ventas'
@@ -39,19 +39,6 @@ function archivoAutoguardado(page: Page): Promise<string | null> {
   )
 }
 
-/** The home's synchronisation of the products list, as its background run does (without a mask). */
-async function sincronizar(page: Page): Promise<void> {
-  const r = await page.evaluate(
-    () =>
-      new Promise<any>((ok) => {
-        const home = (window as any).__corvanta.pantallas[1]
-        home.mostrarLoadingActualizarLista = false
-        home.actualizarListas(['lst-productos'], [1], false, ok, 'esp-ventas')
-      }),
-  )
-  expect(r?.satisfactorio).toBe(true)
-}
-
 /** Types the category and picks the product on the list screen; its script takes one from the stock. */
 async function elegir(motor: PaginaMotor): Promise<void> {
   await motor.campo('Categoría').fill('cat-1')
@@ -65,7 +52,7 @@ async function elegir(motor: PaginaMotor): Promise<void> {
 async function entrarConProductos(page: Page, servicio: Servicio): Promise<PaginaMotor> {
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
-  await sincronizar(page)
+  await sincronizarProductos(page)
   return motor
 }
 
@@ -168,7 +155,7 @@ test('a killed capture declined at the offer puts the stock back at once, never 
   const almacen = almacenDe(servicio.estado, 'esp-ventas', 'lst-productos')
   poner(almacen, { ...almacen.registros.get(CLAVE), existencia: '10' })
   await expect(tercera.alerta()).toContainText('¿Desea recuperar el evento "Pedido de productos"')
-  await sincronizar(tercera.page)
+  await sincronizarProductos(tercera.page)
   expect(await existencia(tercera.page)).toBe('10')
   await tercera.alerta().getByRole('button', { name: 'Cancelar' }).click()
   await expect.poll(() => archivoAutoguardado(tercera.page)).toBeNull()

@@ -2,7 +2,7 @@
 // (with stock), a pick fills the assigned fields and runs the element's script, clearing empties them.
 import { registrosProductos } from '../devserver/fixtures/listas'
 import { expect, test } from './fixtures'
-import { PaginaMotor } from './paginas/motor'
+import { PaginaMotor, sincronizarProductos } from './paginas/motor'
 
 test('the lookup offers the typed category, a pick fills name and price and runs the script, clearing empties them', async ({
   page,
@@ -11,16 +11,7 @@ test('the lookup offers the typed category, a pick fills name and price and runs
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
   // The products list comes with the list synchronisation (the large customers list is left out here).
-  const r = await page.evaluate(
-    () =>
-      new Promise<any>((ok) => {
-        const home = (window as any).__corvanta.pantallas[1]
-        // Called as the home's background synchronisation is: without its mask.
-        home.mostrarLoadingActualizarLista = false
-        home.actualizarListas(['lst-productos'], [1], false, ok, 'esp-ventas')
-      }),
-  )
-  expect(r?.satisfactorio).toBe(true)
+  await sincronizarProductos(page)
   await motor.abrir('Pedido de productos')
 
   const esperados = registrosProductos().filter((p) => p.categoria === 'cat-1' && Number(p.existencia) >= 1)

@@ -4,6 +4,19 @@ import { abrirApp, expect, type Servicio } from '../fixtures'
 
 export const DEMO = { email: 'demo@corvanta.test', password: 'Campo2027' }
 
+/** Downloads the demo's products list as the home's background synchronisation does (without a mask). */
+export async function sincronizarProductos(page: Page): Promise<void> {
+  const r = await page.evaluate(
+    () =>
+      new Promise<any>((ok) => {
+        const home = (window as any).__corvanta.pantallas[1]
+        home.mostrarLoadingActualizarLista = false
+        home.actualizarListas(['lst-productos'], [1], false, ok, 'esp-ventas')
+      }),
+  )
+  expect(r?.satisfactorio).toBe(true)
+}
+
 export class PaginaMotor {
   readonly pantalla: Locator
   readonly progreso: Locator
