@@ -20,6 +20,7 @@ import { CorvantaSQL } from '../../src/shell/corvaSql'
 import { logging } from '../../src/shell/corvaUtil'
 import { globales } from '../../src/shell/globales'
 import { generarNombreTabla } from '../../src/shell/nucleo'
+import { consultar } from '../ayuda/sesionReal'
 import { escribirTablaLista } from '../ayuda/tablasLista'
 
 const N = PAGINA + 2 * PRIMERA_PAGINA + 37
@@ -28,17 +29,6 @@ const TABLA = generarNombreTabla('u1', 'esp1', 'clientes')
 // (which SQLite orders otherwise than JavaScript does).
 const NOMBRES = ['Ana', 'ana', 'Ángel', '', 'Zoe', 'zoe', '\u{1F600}x', '\uFFFDy', 'Luis', 'luisa']
 const ZONAS = ['N', 'S', 'E', null, 'O']
-
-function correr(sql: string, params: unknown[] = []): Promise<any[]> {
-  return new Promise((ok, fail) =>
-    base.sql!.ejecutar(
-      sql,
-      params,
-      (f) => ok(f as any[]),
-      (_c, m) => fail(new Error(m)),
-    ),
-  )
-}
 
 function transaccion(fn: (t: any) => void): Promise<void> {
   return new Promise((ok, fail) => base.sql!.transaccion(fn, (_c, m) => fail(new Error(m)), ok))
@@ -108,7 +98,7 @@ async function completo(home: any): Promise<any[]> {
     aplicacionKey: home.filtroAplicacionKey,
     conEventos: home.filtroConEventos,
   })
-  const filas = await correr(sql, params)
+  const filas = await consultar(sql, params)
   return ordenar(filas, [
     ...ordenEntidades(claves.length > 0, home.ordenamientoEntidades, espacio.entidad),
     POR_CLAVE,
