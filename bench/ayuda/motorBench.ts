@@ -1,5 +1,8 @@
 // What the engine's benchmark pages start before they measure: the UI framework, the database on OPFS and
 // the app's root card container holding the home, events and engine panels, as the app's start-up does.
+// The composition root's later part binds the hooks through which the engine reaches the events screen
+// and the home, as in the app.
+import '../../src/arranqueDiferido'
 import { _panelAppManager } from '../../src/engine/manejadorAplicacion'
 import { _panelEventos } from '../../src/events/eventos'
 import { _panelAplicaciones } from '../../src/home/aplicaciones'
