@@ -184,4 +184,6 @@ function sesionRecordada(): boolean {
 }
 
 // A restored user's first screen is the home: its chunk loads from the start, beside the database's open.
-if (sesionRecordada()) cargarDiferidas().catch(() => {})
+const sesionAlArrancar = sesionRecordada()
+enlaces.sesionRecordada = () => sesionAlArrancar
+if (sesionAlArrancar) cargarDiferidas().catch(() => {})

@@ -70,6 +70,9 @@ export interface OpcionesContenedor {
   /** A card added behind the others keeps its content out of the document until it first comes in front:
    *  the UI framework renders its components then, not while nobody sees them. */
   contenidoAlMostrar?: boolean
+  /** With `contenidoAlMostrar`, the first card, in front, waits for its first `activar` as well (start-up
+   *  that expects to show another screen first). */
+  frenteAlMostrar?: boolean
 }
 
 export class ContenedorTarjetas {
@@ -79,14 +82,18 @@ export class ContenedorTarjetas {
   /** Present on the root container only. */
   readonly mascara: Mascara | undefined
   private readonly diferirContenido: boolean
+  private readonly diferirFrente: boolean
   /** The content of the cards not yet shown, held outside the document. */
   private readonly apartados = new Map<HTMLElement, DocumentFragment>()
+  /** Cards brought in front at least once. */
+  private readonly mostradas = new WeakSet<HTMLElement>()
 
   constructor(id: string, opciones: OpcionesContenedor = {}) {
     this.el = document.createElement('div')
     this.el.id = id
     this.el.className = 'cv-contenedor'
     this.diferirContenido = opciones.contenidoAlMostrar === true
+    this.diferirFrente = opciones.frenteAlMostrar === true
     if (opciones.conMascara) {
       this.mascara = new Mascara()
       this.el.append(this.mascara.el)
@@ -94,7 +101,7 @@ export class ContenedorTarjetas {
   }
 
   private apartar(tarjeta: HTMLElement): void {
-    if (!this.diferirContenido || !tarjeta.hidden || !tarjeta.firstChild) return
+    if (!this.diferirContenido || !tarjeta.firstChild) return
     const contenido = document.createDocumentFragment()
     contenido.append(...tarjeta.childNodes)
     this.apartados.set(tarjeta, contenido)
@@ -118,7 +125,8 @@ export class ContenedorTarjetas {
     if (this.tarjetas.includes(tarjeta)) return
     this.tarjetas.push(tarjeta)
     tarjeta.hidden = this.enFrente !== undefined
-    this.apartar(tarjeta)
+    if (tarjeta.hidden || this.diferirFrente) this.apartar(tarjeta)
+    else this.mostradas.add(tarjeta)
     if (this.mascara) this.el.insertBefore(tarjeta, this.mascara.el)
     else this.el.append(tarjeta)
     if (!this.enFrente) this.enFrente = tarjeta
@@ -130,8 +138,11 @@ export class ContenedorTarjetas {
     if (i < 0 || this.tarjetas.includes(nueva)) return
     this.tarjetas[i] = nueva
     nueva.hidden = vieja.hidden
+    // The new card shows its content only where the old one was in front and shown.
+    const aLaVista = this.enFrente === vieja && this.mostradas.has(vieja)
     this.traer(vieja)
-    this.apartar(nueva)
+    if (aLaVista) this.mostradas.add(nueva)
+    else this.apartar(nueva)
     vieja.replaceWith(nueva)
     if (this.enFrente === vieja) this.enFrente = nueva
   }
@@ -140,6 +151,7 @@ export class ContenedorTarjetas {
   activar(tarjeta: HTMLElement | undefined): void {
     if (!tarjeta || !this.tarjetas.includes(tarjeta)) return
     this.traer(tarjeta)
+    this.mostradas.add(tarjeta)
     for (const t of this.tarjetas) t.hidden = t !== tarjeta
     this.enFrente = tarjeta
     _restoreHeight(this.el)

@@ -51,6 +51,9 @@ export const enlaces = {
   entidadCambiada: (_entidad: any): void => {},
   /** Runs `listo` once the home's code is there (at once when it already is). */
   conHome: (_listo: () => void): void => sinEnlace('conHome'),
+  /** Whether the last start ended with a user signed in: a guess, which only decides what start-up puts
+   *  on the page first. */
+  sesionRecordada: (): boolean => false,
   /** Start-up has shown its first screen: what can wait may load now. */
   primeraPantallaMostrada: (): void => sinEnlace('primeraPantallaMostrada'),
 }

@@ -82,7 +82,13 @@ export function _verificarInterfaz(): void {
 }
 
 export function _inicializarComponentes(): void {
-  const contenedor = new ContenedorTarjetas('mainPanel', { conMascara: true, contenidoAlMostrar: true })
+  // A start that expects to restore a user leaves the login, the first card, out of the page until it
+  // is needed: the home is what it will show.
+  const contenedor = new ContenedorTarjetas('mainPanel', {
+    conMascara: true,
+    contenidoAlMostrar: true,
+    frenteAlMostrar: enlaces.sesionRecordada(),
+  })
   contenedor.el.classList.add('cv-raiz')
   globales._mainPanel = contenedor
   ;(document.querySelector('ion-app') ?? document.body).appendChild(contenedor.el)
@@ -166,6 +172,8 @@ function restaurar(usuario: Usuario | null, mensaje: string | null): void {
     mostrarPanel(estadoCompartido.panelHome)
     enlaces.home().colocarEspacios()
   }
+  // No user: the login, the first card, is the screen in front; its content comes in now if it waited.
+  else globales._mainPanel?.activar(globales._mainPanel.activa)
   if (mensaje) notificar(mensaje, 'Notificación')
   _cargarMapas()
   ocultarSplash()

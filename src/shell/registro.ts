@@ -3,7 +3,7 @@
 import { defineCustomElement as defBoton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as defInput } from '@ionic/core/components/ion-input.js'
 import { arrowUndo } from 'ionicons/icons'
-import { enTiempoLibre } from '../platform/tiempoLibre'
+import { tiempoLibreTrasPrimeraPantalla } from '../platform/tiempoLibre'
 import { crearBoton } from './boton'
 import { ToolbarSuperior } from './corvaCmps'
 import { _panelEspacios } from './espacios'
@@ -114,7 +114,7 @@ export const _panelRegistro = {
     definir(defInput, defBoton)
     // The form's rows come in a chunk of their own, fetched when the page is idle after its first screen:
     // nothing of the login needs them, and until defined they show their fields unstyled.
-    enTiempoLibre(() => {
+    tiempoLibreTrasPrimeraPantalla().then(() => {
       Promise.all([
         import('@ionic/core/components/ion-item.js'),
         import('@ionic/core/components/ion-list.js'),

@@ -73,8 +73,22 @@ it('with content on showing, a card behind the others holds its content out of t
   expect([dentro(nuevaC), c3.querySelector('.propio')?.parentElement]).toEqual([false, c3])
   c.activar(nuevaC)
   expect(dentro(nuevaC)).toBe(true)
+  // A card put in the place of the one in front and shown shows its content at once.
+  const nuevaC2 = tarjeta('c')
+  c.reemplazar(nuevaC, nuevaC2)
+  expect([c.activa, dentro(nuevaC2)]).toEqual([nuevaC2, true])
   c.removerTodas()
   c.el.remove()
+  // With the front deferred as well, the first card in front shows nothing until brought forward.
+  const diferida = new ContenedorTarjetas('diferida', { contenidoAlMostrar: true, frenteAlMostrar: true })
+  document.body.append(diferida.el)
+  const [f1, f2] = [tarjeta('f1'), tarjeta('f2')]
+  diferida.agregar(f1)
+  diferida.agregar(f2)
+  expect([diferida.activa, f1.hidden, dentro(f1), dentro(f2)]).toEqual([f1, false, false, false])
+  diferida.activar(f1)
+  expect([dentro(f1), dentro(f2)]).toEqual([true, false])
+  diferida.el.remove()
   // Without the option every card's content is in the document from the start.
   const simple = new ContenedorTarjetas('simple')
   document.body.append(simple.el)

@@ -37,17 +37,20 @@ export interface CantidadModificada {
 // holds that value, so a synchronisation that wrote the field since keeps what it wrote.
 const CREAR = `CREATE TABLE IF NOT EXISTS ${identificador(TABLA_CANTIDADES)} (usuarioKey TEXT NOT NULL, espacioKey TEXT NOT NULL, clave TEXT NOT NULL, registroKey TEXT, listaId TEXT, idCampo TEXT, registro TEXT, valorOriginal, cantidad REAL, valorDejado, PRIMARY KEY (usuarioKey, espacioKey, clave))`
 const AGREGAR_VALOR_DEJADO = `ALTER TABLE ${identificador(TABLA_CANTIDADES)} ADD COLUMN valorDejado`
+const TIENE_VALOR_DEJADO = `SELECT 1 FROM pragma_table_info(?) WHERE name = 'valorDejado'`
 
 const preparadas = new WeakSet<object>()
 
 /** Creates the journal (and adds the column a journal of an earlier version lacks) once per database, in
- *  a transaction of its own: the ALTER fails, harmlessly, on every journal that has the column. */
+ *  a transaction of its own. */
 function asegurarDiario(sql: NonNullable<typeof base.sql>): void {
   if (preparadas.has(sql)) return
   preparadas.add(sql)
   sql.transaccion((tran) => {
     sql.ejecutarConTransaccion(tran, CREAR, [])
-    sql.ejecutarConTransaccion(tran, AGREGAR_VALOR_DEJADO, [], undefined, () => {})
+    sql.ejecutarConTransaccion(tran, TIENE_VALOR_DEJADO, [TABLA_CANTIDADES], (filas: unknown[]) => {
+      if (!filas.length) sql.ejecutarConTransaccion(tran, AGREGAR_VALOR_DEJADO, [])
+    })
   })
 }
 

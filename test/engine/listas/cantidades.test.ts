@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TABLA_CANTIDADES } from '../../../src/engine/listas/cantidades'
 import { _panelAppManager as am } from '../../../src/engine/manejadorAplicacion'
 import { motor } from '../../../src/engine/motor/estado'
+import { logging } from '../../../src/shell/corvaUtil'
 import { type Motor, prepararMotor } from '../../ayuda/motor'
 import { hasta, prepararListas } from './listasPrueba'
 
@@ -152,5 +153,33 @@ describe('list quantities', () => {
     await cambiar(registro('p1'), 'stock', -2)
     expect(await stock('p1')).toBe('3')
     expect(await diario()).toEqual([{ clave: 'p1-stock', valorOriginal: '5', cantidad: -2 }])
+  })
+})
+
+describe("the journal's columns", () => {
+  const fallidas = () =>
+    vi.mocked(logging.log).mock.calls.filter((c) => String(c[0]).startsWith('Error al ejecutar SQL'))
+
+  it('a current journal is checked without a failed statement', async () => {
+    await cambiar(registro('p1'), 'stock', 2)
+    await deshacer()
+    expect(await stock('p1')).toBe('5')
+    expect(fallidas()).toEqual([])
+  })
+
+  it('a journal of an earlier version gets the column it lacks', async () => {
+    m.cerrar()
+    m = await prepararMotor()
+    await m.sql(`DROP TABLE IF EXISTS ${TABLA_CANTIDADES}`)
+    await m.sql(
+      `CREATE TABLE ${TABLA_CANTIDADES} (usuarioKey TEXT NOT NULL, espacioKey TEXT NOT NULL, clave TEXT NOT NULL, registroKey TEXT, listaId TEXT, idCampo TEXT, registro TEXT, valorOriginal, cantidad REAL, PRIMARY KEY (usuarioKey, espacioKey, clave))`,
+    )
+    await m.abrir('Inspección')
+    tabla = await prepararListas(m, m.espacio.key)
+    await cambiar(registro('p1'), 'stock', 2)
+    expect(await m.sql(`SELECT valorDejado FROM ${TABLA_CANTIDADES}`)).toEqual([{ valorDejado: '7' }])
+    await deshacer()
+    expect(await stock('p1')).toBe('5')
+    expect(fallidas()).toEqual([])
   })
 })
