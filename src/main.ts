@@ -1,8 +1,9 @@
 // The app's entry: binds start-up to the page's load event and starts the web platform, which fires the
 // bridge's ready event once its services are registered.
+// First, so the database's worker and the one-tab lock start before the rest evaluates.
+import './platform/adelantos'
 import { _alError, _alRechazo, _init, pantallas } from './arranque'
 import { configurarImpresoras } from './platform/impresoras'
-import { adelantarTrabajador } from './platform/sqlite/motor'
 import { iniciarPlataformaWeb } from './platform/web'
 import { _eventosUtil } from './shell/eventosUtil'
 import { globales } from './shell/globales'
@@ -11,9 +12,6 @@ import { settings } from './shell/settings'
 import './resources/estilos.css'
 
 export { pantallas }
-
-// The database's worker loads SQLite while the page starts; start-up opens the database as before.
-adelantarTrabajador()
 
 window.addEventListener('error', _alError)
 window.addEventListener('unhandledrejection', _alRechazo)
