@@ -57,6 +57,34 @@ export class Mascara {
   }
 }
 
+/** The content of elements not yet shown, held outside the document: the UI framework renders its
+ *  components when it comes back, not while nobody sees them. Elements keep their place; only what is
+ *  inside them waits. */
+export class ContenidoApartado {
+  private readonly apartados = new Map<HTMLElement, DocumentFragment>()
+
+  /** Takes what `el` holds out of the document until `traer`. */
+  apartar(el: HTMLElement): void {
+    if (!el.firstChild || this.apartados.has(el)) return
+    const contenido = document.createDocumentFragment()
+    contenido.append(...el.childNodes)
+    this.apartados.set(el, contenido)
+  }
+
+  /** Puts back what `el` held, ahead of anything added to it since. */
+  traer(el: HTMLElement): void {
+    const contenido = this.apartados.get(el)
+    if (!contenido) return
+    this.apartados.delete(el)
+    el.prepend(contenido)
+  }
+
+  /** What is set aside, to reach the elements still out of the document. */
+  get fragmentos(): DocumentFragment[] {
+    return [...this.apartados.values()]
+  }
+}
+
 const destructores = new WeakMap<HTMLElement, () => void>()
 
 /** Registers what destroying a card must also destroy (its fields, say). */
@@ -83,8 +111,8 @@ export class ContenedorTarjetas {
   readonly mascara: Mascara | undefined
   private readonly diferirContenido: boolean
   private readonly diferirFrente: boolean
-  /** The content of the cards not yet shown, held outside the document. */
-  private readonly apartados = new Map<HTMLElement, DocumentFragment>()
+  /** The content of the cards not yet shown. */
+  private readonly apartados = new ContenidoApartado()
   /** Cards brought in front at least once. */
   private readonly mostradas = new WeakSet<HTMLElement>()
 
@@ -101,23 +129,16 @@ export class ContenedorTarjetas {
   }
 
   private apartar(tarjeta: HTMLElement): void {
-    if (!this.diferirContenido || !tarjeta.firstChild) return
-    const contenido = document.createDocumentFragment()
-    contenido.append(...tarjeta.childNodes)
-    this.apartados.set(tarjeta, contenido)
+    if (this.diferirContenido) this.apartados.apartar(tarjeta)
   }
 
   private traer(tarjeta: HTMLElement): void {
-    const contenido = this.apartados.get(tarjeta)
-    if (!contenido) return
-    this.apartados.delete(tarjeta)
-    // Ahead of anything the screen added to its card since.
-    tarjeta.prepend(contenido)
+    this.apartados.traer(tarjeta)
   }
 
   /** What the cards hold, in the document or still set aside (to reach every card's elements). */
   get contenidos(): ParentNode[] {
-    return [this.el, ...this.apartados.values()]
+    return [this.el, ...this.apartados.fragmentos]
   }
 
   /** Adds a card behind the others; the first card added is the one in front. */

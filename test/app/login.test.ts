@@ -400,8 +400,13 @@ describe("the home's side of the hand-over", () => {
     expect(h.pantalla).toContainEqual(['registroUsuario'])
     _panelAplicaciones.colocarEspacios()
     expect(_panelAplicaciones.espacioActual).toBe('e1')
+    // A tab not in front keeps its page's content out of the page until first selected.
+    const enPagina = () =>
+      (_panelAplicaciones as any).panelConfiguracion.contains(_panelAplicaciones.etiquetaUsuario)
+    expect(enPagina()).toBe(false)
     _panelAplicaciones.seleccionarTab('panelConfiguracion')
     expect(_panelAplicaciones.etiquetaUsuario?.textContent).toBe('a@b.c')
+    expect(enPagina()).toBe(true)
   })
 
   it('a record that cannot be written still answers true, with the write’s error', async () => {

@@ -7,6 +7,7 @@ import { defineCustomElement as defTabButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defIcono } from 'ionicons/components/ion-icon.js'
 import { cloudUploadOutline, listOutline, settingsOutline, starOutline } from 'ionicons/icons'
 import { logFile } from '../../shell/alias'
+import { ContenidoApartado } from '../../shell/contenedor'
 import { globales } from '../../shell/globales'
 import { crearPanel } from '../../shell/panel'
 import { StoreRegistros } from '../../shell/storeRegistros'
@@ -25,6 +26,9 @@ const ITEMS = [
   { id: TAB_LISTAS, texto: 'Listas', icono: 'list', svg: listOutline },
   { id: TAB_OPCIONES, texto: 'Opciones', icono: 'settings', svg: settingsOutline },
 ]
+
+// The pages of the tabs not in front keep their content out of the document until first selected.
+const paginasApartadas = new ContenidoApartado()
 
 export const pestanas = {
   /** Set while "Enviar" hands the selection back to the tab that was active. */
@@ -92,11 +96,15 @@ export const pestanas = {
     this.panelConfiguracion = paginasPorId[TAB_OPCIONES]
     this.construirTabListas()
     this.construirTabOpciones()
+    for (const pagina of Object.values(paginasPorId)) if (pagina.hidden) paginasApartadas.apartar(pagina)
   },
 
   /** Makes `tab` the active item when the change handler allows it. */
   seleccionarTab(this: Home, tab: string): void {
     const anterior = this.tabActivo
+    // Before the change handler, which fills the page it brings in front.
+    const pagina = this.paginasTabs?.[tab]
+    if (pagina) paginasApartadas.traer(pagina as HTMLElement)
     if (!this.alCambiarTab(tab, anterior)) return
     this.tabActivo = tab
     if (this.barraTabs) (this.barraTabs as any).selectedTab = tab
