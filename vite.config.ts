@@ -19,24 +19,67 @@ function listaDeAssets(): Plugin {
   }
 }
 
-// Modules that something imports with `import()`: each keeps its own chunk, so the folder groups below
-// must not take them (the home's calendar, say, would bring its library along with the home).
+// The module graph as parsed: each module's static imports, the entries, and the modules that something
+// imports with `import()` (each of those keeps a chunk of its own, so that the groups below do not take
+// them: the home's calendar, say, would bring its library along with the home).
+const importaciones = new Map<string, readonly string[]>()
+const entradas = new Set<string>()
 const importadosDinamicamente = new Set<string>()
-function registroDeImportacionesDinamicas(): Plugin {
+function grafoDeModulos(): Plugin {
   return {
-    name: 'importaciones-dinamicas',
+    name: 'grafo-de-modulos',
     moduleParsed(info) {
+      importaciones.set(info.id, info.importedIds)
+      if (info.isEntry) entradas.add(info.id)
       for (const id of info.dynamicallyImportedIds) importadosDinamicamente.add(id)
     },
   }
 }
-const enCarpeta = (carpeta: RegExp) => (id: string) => carpeta.test(id) && !importadosDinamicamente.has(id)
+
+/** Every module that `raiz` loads through static imports, itself included. */
+function alcanzables(raiz: string | undefined): Set<string> {
+  const vistos = new Set<string>()
+  const pendientes = raiz ? [raiz] : []
+  while (pendientes.length) {
+    const id = pendientes.pop()!
+    if (vistos.has(id)) continue
+    vistos.add(id)
+    pendientes.push(...(importaciones.get(id) ?? []))
+  }
+  return vistos
+}
+
+// The page's chunks are few and large: each file is a response the page's one thread handles, and a
+// module record it links, before the code can run. Every module that the page loads before its entry
+// runs goes into one chunk; every module that the later part of start-up (src/arranqueDiferido.ts) loads
+// with it goes into another. Modules that another entry (the service worker, a test page) loads are left
+// out of both, so that no entry runs another's code. The graph is complete before the chunks are planned.
+let grupos: { inicio: Set<string>; diferido: Set<string> } | undefined
+function gruposDeArranque(): { inicio: Set<string>; diferido: Set<string> } {
+  if (grupos) return grupos
+  const principal = [...entradas].find((id) => id.endsWith('/index.html'))
+  const deOtras = new Set(
+    [...entradas].filter((id) => id !== principal).flatMap((id) => [...alcanzables(id)]),
+  )
+  const inicio = new Set([...alcanzables(principal)].filter((id) => !deOtras.has(id)))
+  const raizDiferida = [...importaciones.keys()].find((id) => /[\\/]src[\\/]arranqueDiferido\.ts$/.test(id))
+  const diferido = new Set(
+    [...alcanzables(raizDiferida)].filter(
+      (id) =>
+        !inicio.has(id) && !deOtras.has(id) && (id === raizDiferida || !importadosDinamicamente.has(id)),
+    ),
+  )
+  grupos = { inicio, diferido }
+  return grupos
+}
 
 // The controls' test page goes into the e2e and demo builds only, never into a production build.
 export default defineConfig(({ mode }) => ({
-  plugins: [listaDeAssets(), registroDeImportacionesDinamicas()],
+  plugins: [listaDeAssets(), grafoDeModulos()],
   build: {
     target: 'es2022',
+    // The later chunk of start-up is large by design (see the groups below).
+    chunkSizeWarningLimit: 1024,
     rollupOptions: {
       input: {
         main: 'index.html',
@@ -46,14 +89,14 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-        // The first chunk holds the login and the start-up; the later subsystems and the large libraries
-        // each come in a chunk of their own, loaded when first needed (src/arranque.ts).
+        // The first chunk holds the login and the start-up; the home, the events screen and the engine
+        // come in a later one (src/arranque.ts loads it when first needed), and the large libraries each
+        // in a chunk of their own.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'home', test: enCarpeta(/[\\/]src[\\/]home[\\/]/) },
-            { name: 'eventos', test: enCarpeta(/[\\/]src[\\/]events[\\/]/) },
-            { name: 'motor', test: enCarpeta(/[\\/]src[\\/](engine|controls)[\\/]/) },
+            { name: 'inicio', test: (id) => gruposDeArranque().inicio.has(id), priority: 2 },
+            { name: 'diferido', test: (id) => gruposDeArranque().diferido.has(id), priority: 1 },
           ],
         },
       },

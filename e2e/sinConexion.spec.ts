@@ -51,7 +51,6 @@ test('offline, a reload reaches the home, an application and its agenda from the
 
   expect(fallidas).toEqual([])
   expect(scripts.filter((s) => !s.deCache)).toEqual([])
-  // The later chunks did load, and from the cache: the home, the events screen and the engine.
-  for (const trozo of ['home-', 'eventos-', 'motor-'])
-    expect(scripts.some((s) => s.url.startsWith('/assets/' + trozo))).toBe(true)
+  // The later chunk of start-up (the home, the events screen and the engine) did load, and from the cache.
+  expect(scripts.some((s) => s.url.startsWith('/assets/diferido-'))).toBe(true)
 })

@@ -2,6 +2,7 @@
 import { arrowUndo } from 'ionicons/icons'
 import { base } from './base'
 import { ToolbarSuperior } from './corvaCmps'
+import { enlaces } from './enlaces'
 import { estadoCompartido } from './estado'
 import { crearPanel } from './panel'
 import { mostrarPanel } from './pantalla'
@@ -66,6 +67,7 @@ export const _panelAcercaDe = {
   },
 
   alPresionarVolver(): void {
-    mostrarPanel(estadoCompartido.panelHome)
+    // The home's code may still be on its way (a tap soon after start-up): the back waits for it.
+    enlaces.conHome(() => mostrarPanel(estadoCompartido.panelHome))
   },
 }
