@@ -19,25 +19,8 @@ function listaDeAssets(): Plugin {
   }
 }
 
-// The module graph as parsed: each module's static imports, the entries, and the modules that something
-// imports with `import()` (each of those keeps a chunk of its own, so that the groups below do not take
-// them: the home's calendar, say, would bring its library along with the home).
-const importaciones = new Map<string, readonly string[]>()
-const entradas = new Set<string>()
-const importadosDinamicamente = new Set<string>()
-function grafoDeModulos(): Plugin {
-  return {
-    name: 'grafo-de-modulos',
-    moduleParsed(info) {
-      importaciones.set(info.id, info.importedIds)
-      if (info.isEntry) entradas.add(info.id)
-      for (const id of info.dynamicallyImportedIds) importadosDinamicamente.add(id)
-    },
-  }
-}
-
-/** Every module that `raiz` loads through static imports, itself included. */
-function alcanzables(raiz: string | undefined): Set<string> {
+/** Every module that `raiz` loads through static imports, itself included, in `importaciones`. */
+function alcanzables(importaciones: Map<string, readonly string[]>, raiz: string | undefined): Set<string> {
   const vistos = new Set<string>()
   const pendientes = raiz ? [raiz] : []
   while (pendientes.length) {
@@ -53,55 +36,87 @@ function alcanzables(raiz: string | undefined): Set<string> {
 // module record it links, before the code can run. Every module that the page loads before its entry
 // runs goes into one chunk; every module that the later part of start-up (src/arranqueDiferido.ts) loads
 // with it goes into another. Modules that another entry (the service worker, a test page) loads are left
-// out of both, so that no entry runs another's code. The graph is complete before the chunks are planned.
-let grupos: { inicio: Set<string>; diferido: Set<string> } | undefined
-function gruposDeArranque(): { inicio: Set<string>; diferido: Set<string> } {
-  if (grupos) return grupos
-  const principal = [...entradas].find((id) => id.endsWith('/index.html'))
-  const deOtras = new Set(
-    [...entradas].filter((id) => id !== principal).flatMap((id) => [...alcanzables(id)]),
-  )
-  const inicio = new Set([...alcanzables(principal)].filter((id) => !deOtras.has(id)))
-  const raizDiferida = [...importaciones.keys()].find((id) => /[\\/]src[\\/]arranqueDiferido\.ts$/.test(id))
-  const diferido = new Set(
-    [...alcanzables(raizDiferida)].filter(
-      (id) =>
-        !inicio.has(id) && !deOtras.has(id) && (id === raizDiferida || !importadosDinamicamente.has(id)),
-    ),
-  )
-  grupos = { inicio, diferido }
-  return grupos
+// out of both, so that no entry runs another's code; modules that something imports with `import()` keep
+// a chunk of their own (the home's calendar, say, would bring its library along with the home). The
+// plugin reads the module graph of each build as it is parsed; the groups are worked out from it once the
+// graph is complete, when the chunks are planned.
+function gruposDeArranque() {
+  const importaciones = new Map<string, readonly string[]>()
+  const entradas = new Set<string>()
+  const importadosDinamicamente = new Set<string>()
+  let grupos: { inicio: Set<string>; diferido: Set<string> } | undefined
+
+  function calcular(): { inicio: Set<string>; diferido: Set<string> } {
+    if (grupos) return grupos
+    const principal = [...entradas].find((id) => id.endsWith('/index.html'))
+    const deOtras = new Set(
+      [...entradas].filter((id) => id !== principal).flatMap((id) => [...alcanzables(importaciones, id)]),
+    )
+    const inicio = new Set([...alcanzables(importaciones, principal)].filter((id) => !deOtras.has(id)))
+    const raizDiferida = [...importaciones.keys()].find((id) => /[\\/]src[\\/]arranqueDiferido\.ts$/.test(id))
+    const diferido = new Set(
+      [...alcanzables(importaciones, raizDiferida)].filter(
+        (id) =>
+          !inicio.has(id) && !deOtras.has(id) && (id === raizDiferida || !importadosDinamicamente.has(id)),
+      ),
+    )
+    grupos = { inicio, diferido }
+    return grupos
+  }
+
+  const plugin: Plugin = {
+    name: 'grupos-de-arranque',
+    buildStart() {
+      importaciones.clear()
+      entradas.clear()
+      importadosDinamicamente.clear()
+      grupos = undefined
+    },
+    moduleParsed(info) {
+      importaciones.set(info.id, info.importedIds)
+      if (info.isEntry) entradas.add(info.id)
+      for (const id of info.dynamicallyImportedIds) importadosDinamicamente.add(id)
+    },
+  }
+  return {
+    plugin,
+    inicio: (id: string) => calcular().inicio.has(id),
+    diferido: (id: string) => calcular().diferido.has(id),
+  }
 }
 
 // The controls' test page goes into the e2e and demo builds only, never into a production build.
-export default defineConfig(({ mode }) => ({
-  plugins: [listaDeAssets(), grafoDeModulos()],
-  build: {
-    target: 'es2022',
-    // The later chunk of start-up is large by design (see the groups below).
-    chunkSizeWarningLimit: 1024,
-    rollupOptions: {
-      input: {
-        main: 'index.html',
-        sw: 'src/sw.ts',
-        ...(mode === 'production' ? {} : { controles: 'e2e/paginas/controles.html' }),
-        ...(mode === 'production' ? {} : { entidades: 'e2e/paginas/entidades.html' }),
-      },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-        // The first chunk holds the login and the start-up; the home, the events screen and the engine
-        // come in a later one (src/arranque.ts loads it when first needed), and the large libraries each
-        // in a chunk of their own.
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'inicio', test: (id) => gruposDeArranque().inicio.has(id), priority: 2 },
-            { name: 'diferido', test: (id) => gruposDeArranque().diferido.has(id), priority: 1 },
-          ],
+export default defineConfig(({ mode }) => {
+  const arranque = gruposDeArranque()
+  return {
+    plugins: [listaDeAssets(), arranque.plugin],
+    build: {
+      target: 'es2022',
+      // The later chunk of start-up is large by design (see the groups below).
+      chunkSizeWarningLimit: 1024,
+      rollupOptions: {
+        input: {
+          main: 'index.html',
+          sw: 'src/sw.ts',
+          ...(mode === 'production' ? {} : { controles: 'e2e/paginas/controles.html' }),
+          ...(mode === 'production' ? {} : { entidades: 'e2e/paginas/entidades.html' }),
+        },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+          // The first chunk holds the login and the start-up; the home, the events screen and the engine
+          // come in a later one (src/arranque.ts loads it when first needed), and the large libraries each
+          // in a chunk of their own.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'inicio', test: arranque.inicio, priority: 2 },
+              { name: 'diferido', test: arranque.diferido, priority: 1 },
+            ],
+          },
         },
       },
     },
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-}))
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  }
+})

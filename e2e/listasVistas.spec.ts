@@ -4,6 +4,7 @@
 import { abrirApp, expect, test } from './fixtures'
 import { PaginaEventos } from './paginas/eventos'
 import { PaginaHome } from './paginas/home'
+import { textoFilaArriba } from './paginas/vistaLista'
 
 const CENTRAL = 'esp-eventos-central'
 
@@ -138,15 +139,7 @@ test('the entity list keeps its place when it is redrawn and when a record is ad
     h.actualizarListaEntidades()
   }`)
   await expect(lista.getByText('Cliente 000', { exact: true })).toBeVisible()
-  const arriba = () =>
-    lista.evaluate((e) => {
-      const y = e.getBoundingClientRect().top + 1
-      const fila = [...e.querySelectorAll('.cv-vista-lista-fila')].find((f) => {
-        const c = f.getBoundingClientRect()
-        return c.top <= y && c.bottom > y
-      })
-      return fila?.querySelector('strong')?.textContent
-    })
+  const arriba = () => textoFilaArriba(lista, 'strong')
   await lista.evaluate((e) => {
     e.scrollTop = 4000
   })

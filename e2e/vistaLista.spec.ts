@@ -2,6 +2,7 @@
 // page, taps and holds reaching the right row, a press that moves being neither, and a refresh that keeps
 // the scroll position unless the top is asked for.
 import { expect, test } from './fixtures'
+import { textoFilaArriba } from './paginas/vistaLista'
 
 test.beforeEach(async ({ page, servicio }) => {
   await page.goto(servicio.url + '/e2e/paginas/controles.html')
@@ -78,15 +79,7 @@ test('a refresh keeps the scroll position, the top only when asked; an empty lis
 }) => {
   const lista = page.locator('.cv-vista-lista')
   // The number of the row at the list's top edge.
-  const arriba = () =>
-    lista.evaluate((e) => {
-      const y = e.getBoundingClientRect().top + 1
-      const fila = [...e.querySelectorAll('.cv-vista-lista-fila')].find((f) => {
-        const c = f.getBoundingClientRect()
-        return c.top <= y && c.bottom > y
-      })
-      return fila?.textContent?.replace(/\D+/g, '')
-    })
+  const arriba = async () => (await textoFilaArriba(lista))?.replace(/\D+/g, '')
   await lista.evaluate((e) => {
     e.scrollTop = 5000
   })

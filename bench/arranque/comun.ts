@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { iniciar } from '../../devserver/app'
+import { perfilNuevo } from '../ayuda/paginaBench'
 
 export const LENTITUD = 4
 export const PERFILES = 5
@@ -25,6 +26,24 @@ export async function servirApp(): Promise<{ url: string; cerrar: () => Promise<
   })
   const s = await iniciar({ dist })
   return { url: s.direccion, cerrar: s.cerrar }
+}
+
+/** Serves the app as it ships and runs `medir` once in each of `PERFILES` fresh profiles with the CPU
+ *  slowed `LENTITUD` times, with the app's address; closes every profile and the service. */
+export async function enPerfilesNuevos(medir: (pagina: Page, url: string, i: number) => Promise<void>) {
+  const app = await servirApp()
+  try {
+    for (let i = 0; i < PERFILES; i++) {
+      const p = await perfilNuevo(LENTITUD)
+      try {
+        await medir(p.pagina, app.url, i)
+      } finally {
+        await p.cerrar()
+      }
+    }
+  } finally {
+    await app.cerrar()
+  }
 }
 
 /** No splash and no mask over the screens. */

@@ -1,47 +1,37 @@
 // `npm run bench`: navigation to the interactive login of the production build, first and repeat visit, in
 // five fresh profiles with the CPU slowed 4 times; and the bytes of script fetched before the login takes
 // typing at the first visit.
-import { correr, mediana, perfilNuevo } from '../ayuda/paginaBench'
+import { correr, mediana } from '../ayuda/paginaBench'
 import {
   bytesScriptAntesDe,
+  enPerfilesNuevos,
   esperarCache,
   kb,
   LENTITUD,
   momentoLogin,
   ms,
   PERFILES,
-  servirApp,
 } from './comun'
 
 async function main(): Promise<void> {
-  const app = await servirApp()
   const primeras: number[] = []
   const repetidas: number[] = []
   const bytes: number[] = []
-  try {
-    for (let i = 0; i < PERFILES; i++) {
-      const p = await perfilNuevo(LENTITUD)
-      try {
-        await p.pagina.goto(app.url)
-        const primera = await momentoLogin(p.pagina)
-        const script = await bytesScriptAntesDe(p.pagina, primera)
-        if (i === 0) console.log(`  script antes del login (1.ª visita): ${script.archivos.join(', ')}`)
-        await esperarCache(p.pagina)
-        await p.pagina.goto(app.url)
-        const repetida = await momentoLogin(p.pagina)
-        primeras.push(primera)
-        repetidas.push(repetida)
-        bytes.push(script.bytes)
-        console.log(
-          `  perfil ${i + 1}: 1.ª visita ${ms(primera)} (${kb(script.bytes)} de script), visita repetida ${ms(repetida)}`,
-        )
-      } finally {
-        await p.cerrar()
-      }
-    }
-  } finally {
-    await app.cerrar()
-  }
+  await enPerfilesNuevos(async (pagina, url, i) => {
+    await pagina.goto(url)
+    const primera = await momentoLogin(pagina)
+    const script = await bytesScriptAntesDe(pagina, primera)
+    if (i === 0) console.log(`  script antes del login (1.ª visita): ${script.archivos.join(', ')}`)
+    await esperarCache(pagina)
+    await pagina.goto(url)
+    const repetida = await momentoLogin(pagina)
+    primeras.push(primera)
+    repetidas.push(repetida)
+    bytes.push(script.bytes)
+    console.log(
+      `  perfil ${i + 1}: 1.ª visita ${ms(primera)} (${kb(script.bytes)} de script), visita repetida ${ms(repetida)}`,
+    )
+  })
   const [m1, m2, mb] = [mediana(primeras), mediana(repetidas), mediana(bytes)]
   console.log(`Navegación al login interactivo, CPU ${LENTITUD}x, mediana de ${PERFILES} perfiles nuevos:`)
   console.log(`  1.ª visita ${ms(m1)} (objetivo <= 500 ms) ${m1 <= 500 ? 'OK' : 'FUERA'}`)

@@ -133,8 +133,8 @@ export function obtenerUltimoAcceso(callback: (acceso: UltimoAcceso | null) => v
   )
 }
 
-/** Writes a configuration row with `valor` as JSON; the callback runs once, whatever the outcome. */
-export function guardarFila(clave: string, valor: unknown, callback?: () => void): void {
+/** Runs one write of a configuration row; the callback runs once, whatever the outcome. */
+function escribirFila(sentencia: string, valores: unknown[], callback?: () => void): void {
   const cb = typeof callback === 'function' ? callback : nada
   const sql = base.sql
   if (!sql) {
@@ -142,26 +142,20 @@ export function guardarFila(clave: string, valor: unknown, callback?: () => void
     return
   }
   sql.ejecutar(
-    SQL_GUARDAR,
-    [clave, JSON.stringify(valor)],
+    sentencia,
+    valores,
     () => cb(),
     () => cb(),
   )
 }
 
+/** Writes a configuration row with `valor` as JSON; the callback runs once, whatever the outcome. */
+export function guardarFila(clave: string, valor: unknown, callback?: () => void): void {
+  escribirFila(SQL_GUARDAR, [clave, JSON.stringify(valor)], callback)
+}
+
 function borrarFila(clave: string, callback?: () => void): void {
-  const cb = typeof callback === 'function' ? callback : nada
-  const sql = base.sql
-  if (!sql) {
-    sinBase(cb)
-    return
-  }
-  sql.ejecutar(
-    SQL_BORRAR,
-    [clave],
-    () => cb(),
-    () => cb(),
-  )
+  escribirFila(SQL_BORRAR, [clave], callback)
 }
 
 export function removerUltimoAcceso(callback?: () => void): void {
