@@ -46,41 +46,79 @@ export async function enPerfilesNuevos(medir: (pagina: Page, url: string, i: num
   }
 }
 
-/** No splash and no mask over the screens. */
+/** No splash and no mask over the screens; in parentheses, so that a negation takes the whole. */
 const LIBRE =
-  "(document.getElementById('splash') || {}).hidden !== false && " +
-  "(document.querySelector('.cv-mascara') || {}).hidden !== false"
+  "((document.getElementById('splash') || {}).hidden !== false && " +
+  "(document.querySelector('.cv-mascara') || {}).hidden !== false)"
 
-/** The page's time (ms since its navigation began) of the first frame where the login takes typing: no
- *  splash, no mask, the login in front with its e-mail field enabled. */
-export async function momentoLogin(pagina: Page): Promise<number> {
-  const h = await pagina.waitForFunction(
-    // As source: the bundler of this script would name inner functions with a helper the page lacks.
-    `(() => {
-      if (!${LIBRE}) return false
-      const login = document.getElementById('panelLogin')
-      const entrada = login && login.querySelector('ion-input.hydrated input')
-      if (!login || login.hidden || !entrada || entrada.disabled || entrada.offsetParent === null) return false
-      return performance.now()
-    })()`,
-    undefined,
-    { polling: 'raf', timeout: 60000 },
-  )
-  return (await h.jsonValue()) as number
+/** Each moment the start-up benchmarks time, as an expression the page evaluates on every frame: the login
+ *  takes typing (no splash, no mask, the login in front with its e-mail field enabled), or the home's
+ *  application rows are on screen with no mask. */
+const MOMENTOS = {
+  login: `(() => {
+    if (!${LIBRE}) return false
+    const login = document.getElementById('panelLogin')
+    const entrada = login && login.querySelector('ion-input.hydrated input')
+    return !!login && !login.hidden && !!entrada && !entrada.disabled && entrada.offsetParent !== null
+  })()`,
+  home: `(() => {
+    if (!${LIBRE}) return false
+    const fila = document.querySelector('#panelAplicacionesInterno .cv-aplicacion')
+    return !!fila && fila.offsetParent !== null
+  })()`,
 }
+export type Momento = keyof typeof MOMENTOS
 
-/** The page's time of the first frame with the home's application rows on screen and no mask. */
-export async function momentoHome(pagina: Page): Promise<number> {
-  const h = await pagina.waitForFunction(
-    `(() => {
-      if (!${LIBRE}) return false
-      const fila = document.querySelector('#panelAplicacionesInterno .cv-aplicacion')
-      return !!fila && fila.offsetParent !== null && performance.now()
-    })()`,
-    undefined,
-    { polling: 'raf', timeout: 60000 },
-  )
-  return (await h.jsonValue()) as number
+const AVISO = '__momentoBench'
+
+// Every document of the page looks, from a frame loop of its own, for the first frame of each moment and
+// reports its time (ms since its navigation began) through a function the test driver exposes. The
+// driver's own waits would install its injected script (some 300 KB) in the page as it starts, and that
+// script's compilation would be timed as the app's. As source: the bundler of this script would name
+// inner functions with a helper the page lacks.
+const OBSERVADOR = `(() => {
+  const pendientes = { ${Object.entries(MOMENTOS)
+    .map(([m, condicion]) => `${m}: () => ${condicion}`)
+    .join(', ')} }
+  const mirar = () => {
+    for (const [m, alcanzado] of Object.entries(pendientes))
+      if (alcanzado()) {
+        delete pendientes[m]
+        window.${AVISO}(JSON.stringify([m, performance.timeOrigin, performance.now()]))
+      }
+    if (Object.keys(pendientes).length && performance.now() < 60000) requestAnimationFrame(mirar)
+  }
+  requestAnimationFrame(mirar)
+})()`
+
+/**
+ * Sets the page to report its moments; answers a function that, called before a navigation, gives the
+ * page's time of that moment in the next document.
+ */
+export async function observarMomentos(pagina: Page): Promise<(m: Momento) => Promise<number>> {
+  const oyentes = new Set<(m: Momento, origen: number, t: number) => void>()
+  await pagina.exposeFunction(AVISO, (informe: string) => {
+    const [m, origen, t] = JSON.parse(informe) as [Momento, number, number]
+    for (const oir of oyentes) oir(m, origen, t)
+  })
+  await pagina.addInitScript(OBSERVADOR)
+  return (momento) => {
+    // Only a document whose navigation began after the call counts.
+    const desde = Date.now() - 5
+    return new Promise((ok, fallo) => {
+      const reloj = setTimeout(() => {
+        oyentes.delete(oir)
+        fallo(new Error(`La página no llegó al momento "${momento}" en 60 s`))
+      }, 60000)
+      function oir(m: Momento, origen: number, t: number) {
+        if (m !== momento || origen < desde) return
+        clearTimeout(reloj)
+        oyentes.delete(oir)
+        ok(t)
+      }
+      oyentes.add(oir)
+    })
+  }
 }
 
 /** Bytes of script (decoded) whose fetch began before `hasta`, the page's own and its workers' scripts. */
@@ -123,7 +161,7 @@ export async function ingresar(pagina: Page): Promise<void> {
   // The login buttons share a tap window.
   await pagina.waitForTimeout(600)
   await pagina.locator('ion-button', { hasText: 'Ingresar' }).click()
-  await momentoHome(pagina)
+  await pagina.locator('#panelAplicacionesInterno .cv-aplicacion').first().waitFor({ timeout: 60000 })
 }
 
 export const ms = (n: number) => n.toFixed(0) + ' ms'

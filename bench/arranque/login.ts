@@ -8,8 +8,8 @@ import {
   esperarCache,
   kb,
   LENTITUD,
-  momentoLogin,
   ms,
+  observarMomentos,
   PERFILES,
 } from './comun'
 
@@ -18,13 +18,16 @@ async function main(): Promise<void> {
   const repetidas: number[] = []
   const bytes: number[] = []
   await enPerfilesNuevos(async (pagina, url, i) => {
+    const momento = await observarMomentos(pagina)
+    const login = momento('login')
     await pagina.goto(url)
-    const primera = await momentoLogin(pagina)
+    const primera = await login
     const script = await bytesScriptAntesDe(pagina, primera)
     if (i === 0) console.log(`  script antes del login (1.ª visita): ${script.archivos.join(', ')}`)
     await esperarCache(pagina)
+    const otraVez = momento('login')
     await pagina.goto(url)
-    const repetida = await momentoLogin(pagina)
+    const repetida = await otraVez
     primeras.push(primera)
     repetidas.push(repetida)
     bytes.push(script.bytes)

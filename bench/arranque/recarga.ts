@@ -3,32 +3,27 @@
 // first visit). The first reload after the sign-in is the figure; a second one, with the compiled code
 // the browser kept from the first, is printed beside it.
 import { correr, mediana } from '../ayuda/paginaBench'
-import {
-  enPerfilesNuevos,
-  esperarCache,
-  ingresar,
-  LENTITUD,
-  momentoHome,
-  momentoLogin,
-  ms,
-  PERFILES,
-} from './comun'
+import { enPerfilesNuevos, esperarCache, ingresar, LENTITUD, ms, observarMomentos, PERFILES } from './comun'
 
 async function main(): Promise<void> {
   const recargas: number[] = []
   const segundas: number[] = []
   await enPerfilesNuevos(async (pagina, url, i) => {
+    const momento = await observarMomentos(pagina)
+    const login = momento('login')
     await pagina.goto(url)
-    await momentoLogin(pagina)
+    await login
     await ingresar(pagina)
     await esperarCache(pagina)
+    const home = momento('home')
     await pagina.reload()
-    const t = await momentoHome(pagina)
+    const t = await home
     // The browser keeps the compiled code of the first run from the service worker's cache once the
     // page has gone quiet.
     await pagina.waitForLoadState('networkidle')
+    const home2 = momento('home')
     await pagina.reload()
-    const t2 = await momentoHome(pagina)
+    const t2 = await home2
     recargas.push(t)
     segundas.push(t2)
     console.log(`  perfil ${i + 1}: recarga a la lista de aplicaciones ${ms(t)}, segunda recarga ${ms(t2)}`)
