@@ -32,6 +32,40 @@ function alcanzables(importaciones: Map<string, readonly string[]>, raiz: string
   return vistos
 }
 
+// The page's own HTML starts the database's worker, before any script of the build loads: the worker's
+// start needs the page's thread, which the first chunk's evaluation then holds for a long while, and
+// SQLite's module loads in the worker meanwhile. The start-up takes that worker (src/platform/sqlite/
+// motor.ts); the worker opens nothing until asked.
+function trabajadorDesdeLaPagina(): Plugin {
+  let base = '/'
+  return {
+    name: 'trabajador-desde-la-pagina',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html
+        const archivo = Object.keys(ctx.bundle).find((f) => /^assets\/trabajador-[\w-]+\.js$/.test(f))
+        if (!archivo) throw new Error('No se encontró el trabajador de la base de datos en la compilación')
+        const url = JSON.stringify(base + archivo)
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              injectTo: 'head-prepend',
+              children: `try{window.__corvantaTrabajador=new Worker(${url},{type:"module",name:"sqlite"})}catch(e){}`,
+            },
+          ],
+        }
+      },
+    },
+  }
+}
+
 // The page's chunks are few and large: each file is a response the page's one thread handles, and a
 // module record it links, before the code can run. Every module that the page loads before its entry
 // runs goes into one chunk; every module that the later part of start-up (src/arranqueDiferido.ts) loads
@@ -89,7 +123,7 @@ function gruposDeArranque() {
 export default defineConfig(({ mode }) => {
   const arranque = gruposDeArranque()
   return {
-    plugins: [listaDeAssets(), arranque.plugin],
+    plugins: [listaDeAssets(), trabajadorDesdeLaPagina(), arranque.plugin],
     build: {
       target: 'es2022',
       // The later chunk of start-up is large by design (see the groups below).

@@ -1,6 +1,6 @@
 // A start without network: once the service worker has kept the build, a signed-in user's reload reaches
 // the home, an application and its agenda with every chunk served from the worker's cache, including
-// those that load after the first screen.
+// those that load after the first screen, with the database's worker that the page's HTML starts.
 import { expect, test } from './fixtures'
 import { PaginaMotor } from './paginas/motor'
 
@@ -40,6 +40,12 @@ test('offline, a reload reaches the home, an application and its agenda from the
   await expect(page.locator('#splash')).toBeHidden()
   const filas = page.locator('#panelAplicacionesInterno .cv-aplicacion-nombre')
   await expect(filas.getByText('Revisión de equipo', { exact: true })).toBeVisible()
+  // The database's worker is the one the kept page's HTML started, taken by the start-up.
+  expect(
+    await page.evaluate(
+      () => '__corvantaTrabajador' in window && (window as any).__corvantaTrabajador === undefined,
+    ),
+  ).toBe(true)
 
   // The engine's screen and the agenda's calendar, whose library loads at its first use.
   await filas.getByText('Elementos de consulta', { exact: true }).click()

@@ -1,6 +1,6 @@
 // What the page starts before the rest of its first chunk evaluates: the database's worker loads SQLite
-// and the one-tab lock is asked for meanwhile. Start-up takes both at its own steps, as before: nothing is
-// opened or written here. The entry imports this module first.
+// (a built page's HTML has started it already) and the one-tab lock is asked for meanwhile. Start-up takes
+// both at its own steps, as before: nothing is opened or written here. The entry imports this module first.
 import { adelantarInstanciaUnica } from './instanciaUnica'
 import { adelantarTrabajador } from './sqlite/motor'
 

@@ -34,10 +34,19 @@ function nuevoTrabajador(): Worker {
 
 let adelantado: Worker | undefined
 
-/** Starts the database's worker ahead of the open, so that its script and SQLite's module load while the
- *  page starts; the first engine made takes it. The worker opens nothing until asked. */
+/** The worker that the page's HTML started before any script loaded (a built page does), taken once. */
+function trabajadorDeLaPagina(): Worker | undefined {
+  const pagina = globalThis as { __corvantaTrabajador?: unknown }
+  const trabajador = pagina.__corvantaTrabajador
+  pagina.__corvantaTrabajador = undefined
+  return typeof Worker !== 'undefined' && trabajador instanceof Worker ? trabajador : undefined
+}
+
+/** Starts the database's worker ahead of the open (or takes the one the page's HTML started), so that its
+ *  script and SQLite's module load while the page starts; the first engine made takes it. The worker
+ *  opens nothing until asked. */
 export function adelantarTrabajador(): void {
-  if (!adelantado && typeof Worker !== 'undefined') adelantado = nuevoTrabajador()
+  if (!adelantado && typeof Worker !== 'undefined') adelantado = trabajadorDeLaPagina() ?? nuevoTrabajador()
 }
 
 export function crearMotorTrabajador(): MotorSql {
