@@ -1,7 +1,7 @@
 // The display and action elements in Chromium: buttons, labels, calculated elements, the HTML-content
 // screen (markup cleaned in the page, fetched pages in an inert frame) and the agenda's calendar.
 import { expect, test } from './fixtures'
-import { PaginaMotor } from './paginas/motor'
+import { PaginaMotor, sincronizarLista } from './paginas/motor'
 
 async function abrir(page: import('@playwright/test').Page, servicio: any) {
   const motor = new PaginaMotor(page)
@@ -108,15 +108,7 @@ test('with its list downloaded the agenda shows the demo appointments of the mon
 }) => {
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
-  const r = await page.evaluate(
-    () =>
-      new Promise<any>((ok) => {
-        const home = (window as any).__corvanta.pantallas[1]
-        home.mostrarLoadingActualizarLista = false
-        home.actualizarListas(['lst-citas'], [1], false, ok, 'esp-ventas')
-      }),
-  )
-  expect(r?.satisfactorio).toBe(true)
+  await sincronizarLista(page, 'lst-citas')
   await page
     .locator('#panelAplicacionesInterno .cv-aplicacion-nombre')
     .getByText('Elementos de consulta', { exact: true })

@@ -4,18 +4,22 @@ import { abrirApp, expect, type Servicio } from '../fixtures'
 
 export const DEMO = { email: 'demo@corvanta.test', password: 'Campo2027' }
 
-/** Downloads the demo's products list as the home's background synchronisation does (without a mask). */
-export async function sincronizarProductos(page: Page): Promise<void> {
+/** Downloads one of the demo's lists as the home's background synchronisation does (without a mask). */
+export async function sincronizarLista(page: Page, listaKey: string): Promise<void> {
   const r = await page.evaluate(
-    () =>
+    (lista) =>
       new Promise<any>((ok) => {
         const home = (window as any).__corvanta.pantallas[1]
         home.mostrarLoadingActualizarLista = false
-        home.actualizarListas(['lst-productos'], [1], false, ok, 'esp-ventas')
+        home.actualizarListas([lista], [1], false, ok, 'esp-ventas')
       }),
+    listaKey,
   )
   expect(r?.satisfactorio).toBe(true)
 }
+
+/** The demo's products list, which the order forms read. */
+export const sincronizarProductos = (page: Page): Promise<void> => sincronizarLista(page, 'lst-productos')
 
 export class PaginaMotor {
   readonly pantalla: Locator

@@ -132,10 +132,6 @@ export class ContenedorTarjetas {
     if (this.diferirContenido) this.apartados.apartar(tarjeta)
   }
 
-  private traer(tarjeta: HTMLElement): void {
-    this.apartados.traer(tarjeta)
-  }
-
   /** What the cards hold, in the document or still set aside (to reach every card's elements). */
   get contenidos(): ParentNode[] {
     return [this.el, ...this.apartados.fragmentos]
@@ -161,7 +157,7 @@ export class ContenedorTarjetas {
     nueva.hidden = vieja.hidden
     // The new card shows its content only where the old one was in front and shown.
     const aLaVista = this.enFrente === vieja && this.mostradas.has(vieja)
-    this.traer(vieja)
+    this.apartados.traer(vieja)
     if (aLaVista) this.mostradas.add(nueva)
     else this.apartar(nueva)
     vieja.replaceWith(nueva)
@@ -171,7 +167,7 @@ export class ContenedorTarjetas {
   /** Brings a card of this container in front; anything else is ignored. */
   activar(tarjeta: HTMLElement | undefined): void {
     if (!tarjeta || !this.tarjetas.includes(tarjeta)) return
-    this.traer(tarjeta)
+    this.apartados.traer(tarjeta)
     this.mostradas.add(tarjeta)
     for (const t of this.tarjetas) t.hidden = t !== tarjeta
     this.enFrente = tarjeta
@@ -199,7 +195,7 @@ export class ContenedorTarjetas {
   /** Takes every card out and destroys it (its destroy hook runs first); no card is in front after. */
   removerTodas(): void {
     for (const t of this.tarjetas.splice(0)) {
-      this.traer(t)
+      this.apartados.traer(t)
       destructores.get(t)?.()
       destructores.delete(t)
       t.remove()

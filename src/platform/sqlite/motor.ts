@@ -39,7 +39,7 @@ function trabajadorDeLaPagina(): Worker | undefined {
   const pagina = globalThis as { __corvantaTrabajador?: unknown }
   const trabajador = pagina.__corvantaTrabajador
   pagina.__corvantaTrabajador = undefined
-  return typeof Worker !== 'undefined' && trabajador instanceof Worker ? trabajador : undefined
+  return trabajador instanceof Worker ? trabajador : undefined
 }
 
 /** Starts the database's worker ahead of the open (or takes the one the page's HTML started), so that its
