@@ -1,5 +1,6 @@
 // The one logger: console lines from templates and the queue of records appended to the day's log file.
 import { usarEntorno } from '../platform/entorno'
+import { tiempoLibreTrasPrimeraPantalla } from '../platform/tiempoLibre'
 import { agregarAlArchivo, obtenerDirectorio, obtenerDirectorioAlmacenamiento } from './almacen'
 import { base } from './base'
 import { globales } from './globales'
@@ -67,6 +68,23 @@ export function archivoLogDe(fecha: Date): string {
  */
 export const MAX_REGISTROS_LOG = 5000
 
+/**
+ * The first batch waits for the start-up's first screen, at most this long: the log's folder, file and
+ * their worker are nothing that screen needs, and on a slow phone they would compete with it. Records
+ * queue meanwhile; a start-up that never shows a screen does not keep them from the file.
+ */
+export const ESPERA_PRIMER_LOTE_MS = 5000
+
+function trasPrimeraPantalla(): Promise<void> {
+  return new Promise((listo) => {
+    const plazo = setTimeout(listo, ESPERA_PRIMER_LOTE_MS)
+    void tiempoLibreTrasPrimeraPantalla().then(() => {
+      clearTimeout(plazo)
+      listo()
+    })
+  })
+}
+
 export class Logging {
   repStr = '##'
   /** Records dropped from the queue and not yet reported on the console. */
@@ -82,6 +100,7 @@ export class Logging {
   isSending = false
   /** A record was queued since the last batch was taken. */
   hasNewLog = false
+  private primerLote: Promise<void> | undefined
 
   toStr(valor: unknown): string {
     if (typeof valor === 'object' && this.useJson) {
@@ -138,7 +157,14 @@ export class Logging {
     this.acotar()
     this.hasNewLog = true
     if (this.isWritting || this.isSending) return
-    this.pasoEscritor()
+    if (this.primerLote) {
+      this.pasoEscritor()
+      return
+    }
+    // Writing from now on: what waits for the writer (an upload, a test) waits for this batch too.
+    this.isWritting = true
+    this.primerLote = trasPrimeraPantalla()
+    void this.primerLote.then(() => this.pasoEscritor())
   }
 
   /** One step of the single writer: takes every queued record and appends them as one batch. */

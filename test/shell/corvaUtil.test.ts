@@ -17,6 +17,7 @@ let compuerta: Promise<void> | undefined
 let fallarProximo = false
 /** Every append fails, as on a full storage. */
 let fallarSiempre = false
+let envuelto: BackendArchivos
 
 /** Holds every append until `soltar` is called. */
 function sostener() {
@@ -37,7 +38,7 @@ beforeEach(async () => {
   agregados = []
   fallarProximo = false
   fallarSiempre = false
-  const envuelto: BackendArchivos = {
+  envuelto = {
     ...real,
     async agregar(raiz, ruta, datos) {
       agregados.push({ ruta: ruta.join('/'), texto: new TextDecoder().decode(datos) })
@@ -276,5 +277,53 @@ describe('the log file writer', () => {
     expect(contenido.password).toBe('Campo2027')
     expect(b.content).toEqual({ text: 'ciclo', yo: '[circular]' })
     expect(c.content.text).toBe('sigue')
+  })
+})
+
+describe('the first batch of a start-up', () => {
+  // The first screen's signal is once per page: each case loads the logger and its modules afresh.
+  async function arranque() {
+    vi.resetModules()
+    const sistema = await import('../../src/platform/fs/sistema')
+    const util = await import('../../src/shell/corvaUtil')
+    const tiempo = await import('../../src/platform/tiempoLibre')
+    sistema.instalarBackend(envuelto)
+    tiempo.esperarPrimeraPantalla()
+    const l = new util.Logging()
+    l.printFn = undefined
+    return { l, tiempo, util }
+  }
+  const textos = (i: number) =>
+    agregados[i].texto
+      .trimEnd()
+      .split('\n')
+      .map((x) => JSON.parse(x).content.text)
+
+  it('waits until the first screen is drawn, then writes what was queued as one append', async () => {
+    const { l, tiempo } = await arranque()
+    l.logFile({ text: 'arranque' })
+    l.logFile({ text: 'usuario' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(agregados).toHaveLength(0)
+    expect(l.isWritting).toBe(true)
+    tiempo.primeraPantallaMostrada()
+    tiempo.primeraPantallaPintada()
+    await terminado(l)
+    expect(agregados).toHaveLength(1)
+    expect(textos(0)).toEqual(['arranque', 'usuario'])
+    l.logFile({ text: 'después' })
+    await terminado(l)
+    expect(textos(1)).toEqual(['después'])
+  })
+
+  it('writes after its deadline when the start-up never shows a screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { l, util } = await arranque()
+    l.logFile({ text: 'falló el arranque' })
+    await vi.advanceTimersByTimeAsync(util.ESPERA_PRIMER_LOTE_MS - 10)
+    expect(agregados).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(20)
+    await terminado(l)
+    expect(textos(0)).toEqual(['falló el arranque'])
   })
 })
