@@ -90,6 +90,11 @@ export function registrarDiferidas(d: PantallasDiferidas): void {
   d.home.enlazarShell()
 }
 
+/** Loads the later chunk ahead of any need; the frame that only compiles the chunks calls it. */
+export function cargarCodigoDiferido(): Promise<void> {
+  return cargarDiferidas().then(() => {})
+}
+
 /** The later chunk; a failed load is tried again at the next need. */
 function cargarDiferidas(): Promise<PantallasDiferidas> {
   if (diferidas) return Promise.resolve(diferidas)

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { iniciar } from '../../devserver/app'
+import { MARCA_COMPILADO } from '../../src/platform/precompilacion'
 import { perfilNuevo } from '../ayuda/paginaBench'
 
 export const LENTITUD = 4
@@ -137,11 +138,13 @@ export function bytesScriptAntesDe(
   })()`)
 }
 
-/** Waits until the service worker controls the page and has kept every asset of the build. */
+/** Waits until the service worker controls the page and has kept every asset of the build, and the page
+ *  has run its chunks once from there in its idle time, as any page does once the worker takes it. */
 export async function esperarCache(pagina: Page): Promise<void> {
   await pagina.waitForFunction(
     `(async () => {
       if (!navigator.serviceWorker.controller) return false
+      if (!performance.getEntriesByName(${JSON.stringify(MARCA_COMPILADO)}).length) return false
       const lista = await (await fetch('/assets-app.json')).json()
       const guardadas = await (await caches.open('corvanta-app-1')).keys()
       const nombres = new Set(guardadas.map((r) => new URL(r.url).pathname.slice(1)))
