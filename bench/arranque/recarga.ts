@@ -1,7 +1,7 @@
 // `npm run bench`: a signed-in user's reload of the production build to the home's application rows, in
 // five fresh profiles with the CPU slowed 4 times (the build kept by the service worker, as after any
-// first visit). The first reload after the sign-in is the figure; a second one, with the compiled code
-// the browser kept from the first, is printed beside it.
+// first visit, and its chunks compiled once from there). The first reload after the sign-in is the figure;
+// a second one in the same tab is printed beside it.
 import { correr, mediana } from '../ayuda/paginaBench'
 import { enPerfilesNuevos, esperarCache, ingresar, LENTITUD, ms, observarMomentos, PERFILES } from './comun'
 
@@ -18,8 +18,6 @@ async function main(): Promise<void> {
     const home = momento('home')
     await pagina.reload()
     const t = await home
-    // The browser keeps the compiled code of the first run from the service worker's cache once the
-    // page has gone quiet.
     await pagina.waitForLoadState('networkidle')
     const home2 = momento('home')
     await pagina.reload()
@@ -32,7 +30,7 @@ async function main(): Promise<void> {
   console.log(
     `Recarga con sesión iniciada hasta la lista de aplicaciones del home, CPU ${LENTITUD}x, mediana de ${PERFILES}:`,
   )
-  console.log(`  segunda recarga (código compilado guardado) ${ms(mediana(segundas))}`)
+  console.log(`  segunda recarga en la misma pestaña ${ms(mediana(segundas))}`)
   console.log(`Recarga al home: ${ms(m)} (objetivo <= 500 ms) ${m <= 500 ? 'OK' : 'FUERA'}`)
 }
 

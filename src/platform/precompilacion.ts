@@ -1,9 +1,9 @@
 // The browser keeps the compiled code of a script the service worker serves from its cache, but only once
 // the script has run from there: the first start after the app's files are kept would compile the page's
-// chunks and write that code on its own critical path (about 0.1 s of the page's thread on a mid-range
-// phone). So when a service worker takes the page, and the page is idle after its first screen, a hidden
-// frame runs the chunks once from that worker's cache. In the frame the modules only evaluate: the entry
-// starts nothing, takes no lock and opens no storage (see `esSoloCompilacion`).
+// chunks and write that code on its own critical path (some 50-100 ms of the page's thread with the CPU
+// slowed four times). So when a service worker takes the page, and the page is idle after its first
+// screen, a hidden frame runs the chunks once from that worker's cache. In the frame the modules only
+// evaluate: the entry starts nothing, takes no lock and opens no storage (see `esSoloCompilacion`).
 import { tiempoLibre, tiempoLibreTrasPrimeraPantalla } from './tiempoLibre'
 
 const MARCA = '__corvantaSoloCompilar'
