@@ -138,8 +138,13 @@ export function bytesScriptAntesDe(
   })()`)
 }
 
+/** After the page's compile run the browser writes the compiled code to the worker's cache in the
+ *  background, for up to about a second at 4x; a person's next visit comes later than that. */
+export const REPOSO_MS = 1000
+
 /** Waits until the service worker controls the page and has kept every asset of the build, and the page
- *  has run its chunks once from there in its idle time, as any page does once the worker takes it. */
+ *  has run its chunks once from there in its idle time, as any page does once the worker takes it; then
+ *  `REPOSO_MS`. */
 export async function esperarCache(pagina: Page): Promise<void> {
   await pagina.waitForFunction(
     `(async () => {
@@ -153,6 +158,7 @@ export async function esperarCache(pagina: Page): Promise<void> {
     undefined,
     { polling: 500, timeout: 120000 },
   )
+  await pagina.waitForTimeout(REPOSO_MS)
 }
 
 /** Signs the demo user in, as a person does, and waits for the home's application rows. */

@@ -8,7 +8,7 @@ import { tiempoLibre, tiempoLibreTrasPrimeraPantalla } from './tiempoLibre'
 
 const MARCA = '__corvantaSoloCompilar'
 const AVISO = 'corvanta:compilado'
-/** The performance mark of a run that left the page's chunks compiled in the cache. */
+/** The performance mark of a run that left the page's chunks compiled in the cache, its frame gone. */
 export const MARCA_COMPILADO = 'corvanta:codigo-compilado'
 const PLAZO_MS = 60000
 
@@ -75,11 +75,13 @@ async function precompilar(urlEntrada: string): Promise<void> {
     `import(${JSON.stringify(urlEntrada)}).catch(()=>parent.postMessage({${JSON.stringify(AVISO)}:false},self.origin))` +
     '</script>'
   document.body.appendChild(marco)
+  let compilado = false
   try {
-    if (await listo) performance.mark(MARCA_COMPILADO)
+    compilado = await listo
   } finally {
     // The browser writes the compiled code as the frame's modules finish; the frame goes after that turn.
     await tiempoLibre()
     marco.remove()
   }
+  if (compilado) performance.mark(MARCA_COMPILADO)
 }
