@@ -33,7 +33,7 @@ export function compilarEnElMarco(cargarResto: () => Promise<unknown>): void {
  *  loads the later chunk there. */
 export function precompilarAlTomarElControl(urlEntrada: string): void {
   const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
-  if (!sw || esSoloCompilacion() || typeof caches === 'undefined') return
+  if (!sw || esSoloCompilacion()) return
   let enCurso = false
   sw.addEventListener('controllerchange', () => {
     if (enCurso) return
@@ -49,7 +49,8 @@ export function precompilarAlTomarElControl(urlEntrada: string): void {
 
 async function precompilar(urlEntrada: string): Promise<void> {
   // A worker of a later build keeps other files: this page's would be fetched into its cache for nothing.
-  if (!(await caches.match(urlEntrada))) return
+  // The cache is looked at only now: opening it costs the start-up a little.
+  if (typeof caches === 'undefined' || !(await caches.match(urlEntrada))) return
   const marco = document.createElement('iframe')
   marco.hidden = true
   marco.setAttribute('aria-hidden', 'true')
