@@ -33,8 +33,7 @@ test('a hidden frame runs the chunks from the cache once, starts nothing, and go
   expect(enElMarco.some((s) => s.url.startsWith('/assets/main-'))).toBe(true)
   expect(enElMarco.some((s) => s.url.startsWith('/assets/diferido-'))).toBe(true)
   expect(enElMarco.filter((s) => !s.deCache)).toEqual([])
-  // No database worker but the page's own, and the one-tab lock held by the page alone, never asked for
-  // again.
+  // No database worker but the page's own, and the one-tab lock still the page's alone.
   expect(trabajadores.filter((u) => u.startsWith('/assets/trabajador-'))).toHaveLength(1)
   const cerrojos = await page.evaluate(async () => {
     const q = await navigator.locks.query()
