@@ -1,13 +1,13 @@
 // What the start-up benchmarks share: the app's production build served by the development service (its
-// demo account), fresh profiles with the CPU slowed 4 times, and the moments the pages reach.
+// demo account), fresh profiles with the CPU slowed 4 times and no agents of Playwright's in the page
+// (bench/ayuda/paginaDirecta.ts says why), and the moments the pages reach.
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { iniciar } from '../../devserver/app'
 import { MARCA_COMPILADO } from '../../src/platform/precompilacion'
-import { perfilNuevo } from '../ayuda/paginaBench'
+import { type PaginaDirecta, perfilDirecto } from '../ayuda/paginaDirecta'
 
 export const LENTITUD = 4
 export const PERFILES = 5
@@ -31,15 +31,17 @@ export async function servirApp(): Promise<{ url: string; cerrar: () => Promise<
 
 /** Serves the app as it ships and runs `medir` once in each of `PERFILES` fresh profiles with the CPU
  *  slowed `LENTITUD` times, with the app's address; closes every profile and the service. */
-export async function enPerfilesNuevos(medir: (pagina: Page, url: string, i: number) => Promise<void>) {
+export async function enPerfilesNuevos(
+  medir: (pagina: PaginaDirecta, url: string, i: number) => Promise<void>,
+) {
   const app = await servirApp()
   try {
     for (let i = 0; i < PERFILES; i++) {
-      const p = await perfilNuevo(LENTITUD)
+      const pagina = await perfilDirecto(LENTITUD)
       try {
-        await medir(p.pagina, app.url, i)
+        await medir(pagina, app.url, i)
       } finally {
-        await p.cerrar()
+        await pagina.cerrar()
       }
     }
   } finally {
@@ -70,14 +72,14 @@ const MOMENTOS = {
 }
 export type Momento = keyof typeof MOMENTOS
 
-const AVISO = '__momentoBench'
+const MOMENTOS_PAGINA = '__momentosBench'
 
 // Every document of the page looks, from a frame loop of its own, for the first frame of each moment and
-// reports its time (ms since its navigation began) through a function the test driver exposes. The
-// driver's own waits would install its injected script (some 300 KB) in the page as it starts, and that
-// script's compilation would be timed as the app's. As source: the bundler of this script would name
-// inner functions with a helper the page lacks.
+// keeps its time (ms since its navigation began) where the benchmark reads it. Asking the page from
+// outside on every frame would time the asking as the app's. As source: the bundler of this script would
+// name inner functions with a helper the page lacks.
 const OBSERVADOR = `(() => {
+  const alcanzados = (window.${MOMENTOS_PAGINA} = {})
   const pendientes = { ${Object.entries(MOMENTOS)
     .map(([m, condicion]) => `${m}: () => ${condicion}`)
     .join(', ')} }
@@ -85,49 +87,45 @@ const OBSERVADOR = `(() => {
     for (const [m, alcanzado] of Object.entries(pendientes))
       if (alcanzado()) {
         delete pendientes[m]
-        window.${AVISO}(JSON.stringify([m, performance.timeOrigin, performance.now()]))
+        alcanzados[m] = [performance.timeOrigin, performance.now()]
       }
     if (Object.keys(pendientes).length && performance.now() < 60000) requestAnimationFrame(mirar)
   }
   requestAnimationFrame(mirar)
 })()`
 
+/** How often the benchmark reads the page's moments: a small task on the page's thread each time. */
+const LECTURA_MS = 200
+
 /**
- * Sets the page to report its moments; answers a function that, called before a navigation, gives the
+ * Sets the page to keep its moments; answers a function that, called before a navigation, gives the
  * page's time of that moment in the next document.
  */
-export async function observarMomentos(pagina: Page): Promise<(m: Momento) => Promise<number>> {
-  const oyentes = new Set<(m: Momento, origen: number, t: number) => void>()
-  await pagina.exposeFunction(AVISO, (informe: string) => {
-    const [m, origen, t] = JSON.parse(informe) as [Momento, number, number]
-    for (const oir of oyentes) oir(m, origen, t)
-  })
-  await pagina.addInitScript(OBSERVADOR)
-  return (momento) => {
+export async function observarMomentos(pagina: PaginaDirecta): Promise<(m: Momento) => Promise<number>> {
+  await pagina.alAbrirDocumento(OBSERVADOR)
+  return async (momento) => {
     // Only a document whose navigation began after the call counts.
     const desde = Date.now() - 5
-    return new Promise((ok, fallo) => {
-      const reloj = setTimeout(() => {
-        oyentes.delete(oir)
-        fallo(new Error(`La página no llegó al momento "${momento}" en 60 s`))
-      }, 60000)
-      function oir(m: Momento, origen: number, t: number) {
-        if (m !== momento || origen < desde) return
-        clearTimeout(reloj)
-        oyentes.delete(oir)
-        ok(t)
-      }
-      oyentes.add(oir)
-    })
+    const limite = Date.now() + 60000
+    while (Date.now() < limite) {
+      const visto = await pagina
+        .evaluar<[number, number] | null>(
+          `(window.${MOMENTOS_PAGINA} || {})[${JSON.stringify(momento)}] || null`,
+        )
+        .catch(() => null)
+      if (visto && visto[0] >= desde) return visto[1]
+      await new Promise((ok) => setTimeout(ok, LECTURA_MS))
+    }
+    throw new Error(`La página no llegó al momento "${momento}" en 60 s`)
   }
 }
 
 /** Bytes of script (decoded) whose fetch began before `hasta`, the page's own and its workers' scripts. */
 export function bytesScriptAntesDe(
-  pagina: Page,
+  pagina: PaginaDirecta,
   hasta: number,
 ): Promise<{ bytes: number; archivos: string[] }> {
-  return pagina.evaluate(`(() => {
+  return pagina.evaluar(`(() => {
     const entradas = performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime <= ${hasta} && /\\.js(\\?|$)/.test(e.name))
@@ -145,8 +143,8 @@ export const REPOSO_MS = 1000
 /** Waits until the service worker controls the page and has kept every asset of the build, and the page
  *  has run its chunks once from there in its idle time, as any page does once the worker takes it; then
  *  `REPOSO_MS`. */
-export async function esperarCache(pagina: Page): Promise<void> {
-  await pagina.waitForFunction(
+export async function esperarCache(pagina: PaginaDirecta): Promise<void> {
+  await pagina.esperar(
     `(async () => {
       if (!navigator.serviceWorker.controller) return false
       if (!performance.getEntriesByName(${JSON.stringify(MARCA_COMPILADO)}).length) return false
@@ -155,22 +153,36 @@ export async function esperarCache(pagina: Page): Promise<void> {
       const nombres = new Set(guardadas.map((r) => new URL(r.url).pathname.slice(1)))
       return lista.every((n) => nombres.has(n))
     })()`,
-    undefined,
-    { polling: 500, timeout: 120000 },
+    500,
   )
-  await pagina.waitForTimeout(REPOSO_MS)
+  await new Promise((ok) => setTimeout(ok, REPOSO_MS))
+}
+
+/** Waits until no request of the page has ended for half a second. */
+export function esperarRedQuieta(pagina: PaginaDirecta): Promise<void> {
+  return pagina.esperar(`new Promise((ok) => {
+    let antes = -1
+    const mirar = () => {
+      const ahora = performance.getEntriesByType('resource').length
+      if (ahora === antes) ok(document.readyState === 'complete')
+      else { antes = ahora; setTimeout(mirar, 500) }
+    }
+    mirar()
+  })`)
 }
 
 /** Signs the demo user in, as a person does, and waits for the home's application rows. */
-export async function ingresar(pagina: Page): Promise<void> {
-  const login = pagina.locator('#panelLogin')
-  await login.getByPlaceholder('usuario@empresa.com').fill(DEMO.email)
-  await pagina.locator('ion-button', { hasText: 'Siguiente' }).click()
-  await login.getByPlaceholder('Contraseña', { exact: true }).fill(DEMO.password)
+export async function ingresar(pagina: PaginaDirecta): Promise<void> {
+  await pagina.tocar('#textEmail input')
+  await pagina.escribir(DEMO.email)
+  await pagina.tocar('#panelLogin ion-button', 'Siguiente')
+  await pagina.esperar(`!document.querySelector('#textPassword input').disabled`)
+  await pagina.tocar('#textPassword input')
+  await pagina.escribir(DEMO.password)
   // The login buttons share a tap window.
-  await pagina.waitForTimeout(600)
-  await pagina.locator('ion-button', { hasText: 'Ingresar' }).click()
-  await pagina.locator('#panelAplicacionesInterno .cv-aplicacion').first().waitFor({ timeout: 60000 })
+  await new Promise((ok) => setTimeout(ok, 600))
+  await pagina.tocar('#panelLogin ion-button', 'Ingresar')
+  await pagina.esperar(`!!document.querySelector('#panelAplicacionesInterno .cv-aplicacion')`)
 }
 
 export const ms = (n: number) => n.toFixed(0) + ' ms'

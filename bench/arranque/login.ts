@@ -20,13 +20,13 @@ async function main(): Promise<void> {
   await enPerfilesNuevos(async (pagina, url, i) => {
     const momento = await observarMomentos(pagina)
     const login = momento('login')
-    await pagina.goto(url)
+    await pagina.ir(url)
     const primera = await login
     const script = await bytesScriptAntesDe(pagina, primera)
     if (i === 0) console.log(`  script antes del login (1.ª visita): ${script.archivos.join(', ')}`)
     await esperarCache(pagina)
     const otraVez = momento('login')
-    await pagina.goto(url)
+    await pagina.ir(url)
     const repetida = await otraVez
     primeras.push(primera)
     repetidas.push(repetida)

@@ -3,7 +3,16 @@
 // first visit, and its chunks compiled once from there). The first reload after the sign-in is the figure;
 // a second one in the same tab is printed beside it.
 import { correr, mediana } from '../ayuda/paginaBench'
-import { enPerfilesNuevos, esperarCache, ingresar, LENTITUD, ms, observarMomentos, PERFILES } from './comun'
+import {
+  enPerfilesNuevos,
+  esperarCache,
+  esperarRedQuieta,
+  ingresar,
+  LENTITUD,
+  ms,
+  observarMomentos,
+  PERFILES,
+} from './comun'
 
 async function main(): Promise<void> {
   const recargas: number[] = []
@@ -11,16 +20,16 @@ async function main(): Promise<void> {
   await enPerfilesNuevos(async (pagina, url, i) => {
     const momento = await observarMomentos(pagina)
     const login = momento('login')
-    await pagina.goto(url)
+    await pagina.ir(url)
     await login
     await ingresar(pagina)
     await esperarCache(pagina)
     const home = momento('home')
-    await pagina.reload()
+    await pagina.recargar()
     const t = await home
-    await pagina.waitForLoadState('networkidle')
+    await esperarRedQuieta(pagina)
     const home2 = momento('home')
-    await pagina.reload()
+    await pagina.recargar()
     const t2 = await home2
     recargas.push(t)
     segundas.push(t2)

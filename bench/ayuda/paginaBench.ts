@@ -1,11 +1,11 @@
 // What every browser benchmark does before it prints: builds its page with its own Vite config, serves the
 // build on the loopback, opens it in Debian's Chromium and waits for the page's `__resultado`.
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
-import { type BrowserContext, chromium, type Page } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { build } from 'vite'
 
 const TIPOS: Record<string, string> = {
@@ -29,27 +29,6 @@ export interface OpcionesBench {
 export const OPCIONES_CHROMIUM = {
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run'],
-}
-
-/** A fresh browser profile in a temporary folder (its own cache, service workers and storage), with the
- *  page's CPU slowed `lentitud` times through the DevTools protocol, as on a mid-range phone. */
-export async function perfilNuevo(
-  lentitud: number,
-  viewport = { width: 390, height: 844 },
-): Promise<{ contexto: BrowserContext; pagina: Page; cerrar: () => Promise<void> }> {
-  const carpeta = await mkdtemp(join(tmpdir(), 'corvanta-perfil-'))
-  const contexto = await chromium.launchPersistentContext(carpeta, { ...OPCIONES_CHROMIUM, viewport })
-  const pagina = contexto.pages()[0] ?? (await contexto.newPage())
-  const cdp = await contexto.newCDPSession(pagina)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentitud })
-  return {
-    contexto,
-    pagina,
-    cerrar: async () => {
-      await contexto.close()
-      await rm(carpeta, { recursive: true, force: true })
-    },
-  }
 }
 
 export const mediana = (v: number[]): number => {
