@@ -1,9 +1,15 @@
-import { readdirSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 
+/** Where the service worker's script takes the build's mark (src/sw.ts). */
+const MARCA_EN_SW = '__CORVANTA_COMPILACION__'
+
 // Lists every emitted asset, so the service worker can keep all of them (workers and wasm included) for
-// an offline start, not only those the page names.
+// an offline start, not only those the page names. The service worker's script takes a mark of that list:
+// its own code may be the same from one build to the next, and a byte-identical script installs no new
+// worker, so an update would never keep the new build's files.
 function listaDeAssets(): Plugin {
   return {
     name: 'lista-de-assets',
@@ -14,7 +20,15 @@ function listaDeAssets(): Plugin {
       const assets = readdirSync(join(dir, 'assets'))
         .map((f) => 'assets/' + f)
         .sort()
-      writeFileSync(join(dir, 'assets-app.json'), JSON.stringify(assets))
+      const lista = JSON.stringify(assets)
+      writeFileSync(join(dir, 'assets-app.json'), lista)
+      const sw = join(dir, 'sw.js')
+      if (!existsSync(sw)) return
+      const codigo = readFileSync(sw, 'utf8')
+      if (codigo.split(MARCA_EN_SW).length !== 2)
+        throw new Error(`sw.js debe nombrar la marca de la compilación una sola vez (${MARCA_EN_SW})`)
+      const marca = createHash('sha256').update(lista).digest('hex').slice(0, 16)
+      writeFileSync(sw, codigo.replace(MARCA_EN_SW, marca))
     },
   }
 }

@@ -7,6 +7,20 @@ const sw = self as unknown as ServiceWorkerGlobalScope
 
 const CACHE_APP = 'corvanta-app-1'
 
+// The build writes its mark here (vite.config.ts), so that every build's worker differs from the one
+// before and the browser installs it: an update then keeps the new build whole before the next start.
+const COMPILACION = '__CORVANTA_COMPILACION__'
+
+// What the cache keeps of the builds: the files of this build and of the one before it, whose page may
+// still be open and load its later chunks from here. Files of older builds are dropped.
+const BUILD_ACTUAL = '__compilacion/actual'
+const BUILD_ANTERIOR = '__compilacion/anterior'
+
+interface Compilacion {
+  marca: string
+  assets: string[]
+}
+
 sw.addEventListener('install', (event) => {
   void sw.skipWaiting()
   event.waitUntil(guardarApp().catch(() => {}))
@@ -27,6 +41,41 @@ async function guardarApp(): Promise<void> {
     .filter((n): n is string => typeof n === 'string' && n.startsWith('assets/') && !n.includes('..'))
     .map((n) => new URL(n, alcance).href)
   await cache.addAll(assets)
+  await recordarCompilacion(cache, { marca: COMPILACION, assets })
+}
+
+async function leerCompilacion(cache: Cache, clave: string): Promise<Compilacion | undefined> {
+  const r = await cache.match(new URL(clave, sw.registration.scope).href)
+  if (!r) return undefined
+  try {
+    const c = (await r.json()) as Compilacion
+    return typeof c?.marca === 'string' && Array.isArray(c.assets) ? c : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function escribirCompilacion(cache: Cache, clave: string, c: Compilacion): Promise<void> {
+  return cache.put(
+    new URL(clave, sw.registration.scope).href,
+    new Response(JSON.stringify(c), { headers: { 'Content-Type': 'application/json' } }),
+  )
+}
+
+/** Records the build just kept, once all of it is in the cache, and drops the files of builds older than
+ *  the one before it. Until then the cache keeps everything: a half-kept build drops nothing. */
+async function recordarCompilacion(cache: Cache, nueva: Compilacion): Promise<void> {
+  const actual = await leerCompilacion(cache, BUILD_ACTUAL)
+  await escribirCompilacion(cache, BUILD_ACTUAL, nueva)
+  // The first build recorded: what else the cache holds may be the open page's, from a worker that kept
+  // no record; it goes at the next build.
+  if (!actual) return
+  if (actual.marca !== nueva.marca) await escribirCompilacion(cache, BUILD_ANTERIOR, actual)
+  const anterior = await leerCompilacion(cache, BUILD_ANTERIOR)
+  const vigentes = new Set([...nueva.assets, ...(anterior?.assets ?? [])])
+  const carpetaAssets = new URL('assets/', sw.registration.scope).href
+  for (const req of await cache.keys())
+    if (req.url.startsWith(carpetaAssets) && !vigentes.has(req.url)) await cache.delete(req)
 }
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
