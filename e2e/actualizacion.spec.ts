@@ -6,9 +6,9 @@ import { cp, mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { iniciar } from '../devserver/app'
+import { assetsEnCache, esperarEnCache, vigilarAssets } from './ayuda/cacheApp'
 import { expect, type Servicio, test } from './fixtures'
 import { PaginaMotor } from './paginas/motor'
 
@@ -44,25 +44,6 @@ async function publicar(dist: string, servida: string): Promise<void> {
   await cp(dist, servida, { recursive: true })
 }
 
-/** The build's files that the worker's cache holds. */
-const enCache = (page: Page): Promise<string[]> =>
-  page.evaluate(async () => {
-    const guardadas = await (await caches.open('corvanta-app-1')).keys()
-    return guardadas.map((r) => new URL(r.url).pathname.slice(1)).filter((n) => n.startsWith('assets/'))
-  })
-
-async function esperarEnCache(page: Page, lista: string[]): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const guardadas = new Set(await enCache(page))
-        return lista.filter((n) => !guardadas.has(n))
-      },
-      { timeout: 60000 },
-    )
-    .toEqual([])
-}
-
 // The agenda loads its texts when it first opens: neither the start nor its idle time loads them.
 const textosAgenda = (lista: string[]) => lista.find((n) => /^assets\/es-[\w-]+\.js$/.test(n))
 
@@ -95,26 +76,18 @@ test('each update keeps the new build whole, drops the build before the last, an
     await page.reload()
     await esperarEnCache(page, b)
     // The page that was open ran the build before; its files stay.
-    expect(await enCache(page)).toEqual(expect.arrayContaining(a))
+    expect(await assetsEnCache(page)).toEqual(expect.arrayContaining(a))
 
     await publicar(join(carpeta, 'c'), servida)
     await page.reload()
     await esperarEnCache(page, c)
-    const guardadas = await enCache(page)
+    const guardadas = await assetsEnCache(page)
     expect(guardadas).toEqual(expect.arrayContaining(b))
     const soloDeA = a.filter((n) => !b.includes(n) && !c.includes(n))
     expect(soloDeA).toContain(textosAgenda(a))
     expect(guardadas.filter((n) => soloDeA.includes(n))).toEqual([])
 
-    const scripts: { url: string; deCache: boolean }[] = []
-    const fallidas: string[] = []
-    page.on('response', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/assets/') && r.url().endsWith('.js'))
-        scripts.push({ url: new URL(r.url()).pathname, deCache: r.fromServiceWorker() })
-    })
-    page.on('requestfailed', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/assets/')) fallidas.push(new URL(r.url()).pathname)
-    })
+    const { scripts, fallidas } = vigilarAssets(page)
     await context.setOffline(true)
     await page.reload()
     const filas = page.locator('#panelAplicacionesInterno .cv-aplicacion-nombre')

@@ -1,6 +1,7 @@
 // A start without network: once the service worker has kept the build, a signed-in user's reload reaches
 // the home, an application and its agenda with every chunk served from the worker's cache, including
 // those that load after the first screen, with the database's worker that the page's HTML starts.
+import { esperarEnCache, listaServida, vigilarAssets } from './ayuda/cacheApp'
 import { expect, test } from './fixtures'
 import { PaginaMotor } from './paginas/motor'
 
@@ -12,28 +13,9 @@ test('offline, a reload reaches the home, an application and its agenda from the
   const motor = new PaginaMotor(page)
   await motor.entrar(servicio)
   // The worker keeps the page and every asset of the build when it installs.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const lista: string[] = await (await fetch('/assets-app.json')).json()
-          const guardadas = await (await caches.open('corvanta-app-1')).keys()
-          const nombres = new Set(guardadas.map((r) => new URL(r.url).pathname.slice(1)))
-          return lista.filter((n) => !nombres.has(n))
-        }),
-      { timeout: 30000 },
-    )
-    .toEqual([])
+  await esperarEnCache(page, await listaServida(page))
 
-  const scripts: { url: string; deCache: boolean }[] = []
-  const fallidas: string[] = []
-  page.on('response', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/assets/') && r.url().endsWith('.js'))
-      scripts.push({ url: new URL(r.url()).pathname, deCache: r.fromServiceWorker() })
-  })
-  page.on('requestfailed', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/assets/')) fallidas.push(new URL(r.url()).pathname)
-  })
+  const { scripts, fallidas } = vigilarAssets(page)
   await context.setOffline(true)
   await page.reload()
   await page.waitForFunction(() => (window as any).__corvanta?.globales?._mainPanel)
