@@ -133,11 +133,44 @@ function gruposDeArranque() {
   }
 }
 
+// Nearly every function of the first chunk runs as the page starts (Ionic's runtime, the login, the
+// start-up), and V8 compiles each function when it first runs, on the page's thread. This comment at the
+// top of the file has Chromium compile them all while the script streams in, off that thread: a first
+// visit reached the login about 50 ms sooner at 4x. The other chunks keep compiling lazily: much of their
+// code never runs at a start.
+const COMPILAR_TODO_AL_CARGAR = '//# allFunctionsCalledOnLoad\n'
+
+function primerChunkCompiladoAlCargar(): Plugin {
+  return {
+    name: 'primer-chunk-compilado-al-cargar',
+    apply: 'build',
+    generateBundle: {
+      // After every other plugin's change to the code (the bundler's preamble among them): the comment
+      // must open the file.
+      order: 'post',
+      handler(_, bundle) {
+        for (const f of Object.values(bundle)) {
+          if (f.type !== 'chunk' || !f.isEntry || !f.facadeModuleId?.endsWith('/index.html')) continue
+          f.code = COMPILAR_TODO_AL_CARGAR + f.code
+          // The code moved one line down, and so do the lines of its map.
+          if (f.map) f.map.mappings = ';' + f.map.mappings
+          const mapa = bundle[f.fileName + '.map']
+          if (mapa?.type === 'asset' && typeof mapa.source === 'string') {
+            const m = JSON.parse(mapa.source)
+            m.mappings = ';' + m.mappings
+            mapa.source = JSON.stringify(m)
+          }
+        }
+      },
+    },
+  }
+}
+
 // The controls' test page goes into the e2e and demo builds only, never into a production build.
 export default defineConfig(({ mode }) => {
   const arranque = gruposDeArranque()
   return {
-    plugins: [listaDeAssets(), trabajadorDesdeLaPagina(), arranque.plugin],
+    plugins: [listaDeAssets(), trabajadorDesdeLaPagina(), arranque.plugin, primerChunkCompiladoAlCargar()],
     build: {
       target: 'es2022',
       // The later chunk of start-up is large by design (see the groups below).
