@@ -139,6 +139,8 @@ export async function perfilDirecto(
       if (m.error) p.fallo(new Error(m.error.message))
       else p.ok(m.result)
     })
+    // An error ends the connection, and its close fails what is pending.
+    ws.on('error', () => undefined)
     ws.on('close', () => {
       for (const p of pendientes.values()) p.fallo(new Error('Se cerró la conexión con Chromium'))
       pendientes.clear()
