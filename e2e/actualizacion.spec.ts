@@ -1,6 +1,6 @@
 // An update of the app: each new build served in place of the one the service worker kept installs a new
-// worker, which keeps the new build whole before the next start and drops the files of builds older than
-// the one before it. A start without network after the update then reaches a screen whose chunk the page
+// worker, which keeps the new build whole before the next start, downloading only the files that changed,
+// and drops the files of builds older than the one before it. A start without network after the update then reaches a screen whose chunk the page
 // never loaded online.
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -47,7 +47,7 @@ async function publicar(dist: string, servida: string): Promise<void> {
 // The agenda loads its texts when it first opens: neither the start nor its idle time loads them.
 const textosAgenda = (lista: string[]) => lista.find((n) => /^assets\/es-[\w-]+\.js$/.test(n))
 
-test('each update keeps the new build whole, drops the build before the last, and starts offline', async ({
+test('each update keeps the new build whole, downloads only what changed, drops the build before the last, and starts offline', async ({
   page,
   context,
 }) => {
@@ -73,6 +73,11 @@ test('each update keeps the new build whole, drops the build before the last, an
     await esperarEnCache(page, a)
 
     await publicar(join(carpeta, 'b'), servida)
+    // A file both builds share is kept already and not downloaded again: the service lacking it changes
+    // nothing.
+    const comun = a.find((n) => n.endsWith('.wasm') && b.includes(n))
+    expect(comun).toBeDefined()
+    await rm(join(servida, comun!))
     await page.reload()
     await esperarEnCache(page, b)
     // The page that was open ran the build before; its files stay.

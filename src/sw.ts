@@ -40,7 +40,11 @@ async function guardarApp(): Promise<void> {
   const assets = nombres
     .filter((n): n is string => typeof n === 'string' && n.startsWith('assets/') && !n.includes('..'))
     .map((n) => new URL(n, alcance).href)
-  await cache.addAll(assets)
+  // A file's name carries a hash of its content, so a kept copy is the new build's too: an update
+  // downloads only the files that changed.
+  const faltan: string[] = []
+  for (const a of assets) if (!(await cache.match(a))) faltan.push(a)
+  await cache.addAll(faltan)
   await recordarCompilacion(cache, { marca: COMPILACION, assets })
 }
 
