@@ -42,9 +42,8 @@ async function guardarApp(): Promise<void> {
     .map((n) => new URL(n, alcance).href)
   // A file's name carries a hash of its content, so a kept copy is the new build's too: an update
   // downloads only the files that changed.
-  const faltan: string[] = []
-  for (const a of assets) if (!(await cache.match(a))) faltan.push(a)
-  await cache.addAll(faltan)
+  const guardadas = new Set((await cache.keys()).map((r) => r.url))
+  await cache.addAll(assets.filter((a) => !guardadas.has(a)))
   await recordarCompilacion(cache, { marca: COMPILACION, assets })
 }
 
@@ -74,8 +73,9 @@ async function recordarCompilacion(cache: Cache, nueva: Compilacion): Promise<vo
   // The first build recorded: what else the cache holds may be the open page's, from a worker that kept
   // no record; it goes at the next build.
   if (!actual) return
+  let anterior: Compilacion | undefined = actual
   if (actual.marca !== nueva.marca) await escribirCompilacion(cache, BUILD_ANTERIOR, actual)
-  const anterior = await leerCompilacion(cache, BUILD_ANTERIOR)
+  else anterior = await leerCompilacion(cache, BUILD_ANTERIOR)
   const vigentes = new Set([...nueva.assets, ...(anterior?.assets ?? [])])
   const carpetaAssets = new URL('assets/', sw.registration.scope).href
   for (const req of await cache.keys())

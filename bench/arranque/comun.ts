@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { iniciar } from '../../devserver/app'
 import { MARCA_COMPILADO } from '../../src/platform/precompilacion'
-import { type PaginaDirecta, perfilDirecto } from '../ayuda/paginaDirecta'
+import { type PaginaDirecta, pausa, perfilDirecto } from '../ayuda/paginaDirecta'
 
 export const LENTITUD = 4
 export const PERFILES = 5
@@ -114,7 +114,7 @@ export async function observarMomentos(pagina: PaginaDirecta): Promise<(m: Momen
         )
         .catch(() => null)
       if (visto && visto[0] >= desde) return visto[1]
-      await new Promise((ok) => setTimeout(ok, LECTURA_MS))
+      await pausa(LECTURA_MS)
     }
     throw new Error(`La página no llegó al momento "${momento}" en 60 s`)
   }
@@ -155,7 +155,7 @@ export async function esperarCache(pagina: PaginaDirecta): Promise<void> {
     })()`,
     500,
   )
-  await new Promise((ok) => setTimeout(ok, REPOSO_MS))
+  await pausa(REPOSO_MS)
 }
 
 /** Waits until no request of the page has ended for half a second. */
@@ -180,7 +180,7 @@ export async function ingresar(pagina: PaginaDirecta): Promise<void> {
   await pagina.tocar('#textPassword input')
   await pagina.escribir(DEMO.password)
   // The login buttons share a tap window.
-  await new Promise((ok) => setTimeout(ok, 600))
+  await pausa(600)
   await pagina.tocar('#panelLogin ion-button', 'Ingresar')
   await pagina.esperar(`!!document.querySelector('#panelAplicacionesInterno .cv-aplicacion')`)
 }

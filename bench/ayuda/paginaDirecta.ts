@@ -78,7 +78,7 @@ export interface PaginaDirecta {
   cerrar(): Promise<void>
 }
 
-const pausa = (ms: number) => new Promise((ok) => setTimeout(ok, ms))
+export const pausa = (ms: number) => new Promise((ok) => setTimeout(ok, ms))
 
 async function direccionDevTools(carpeta: string, proceso: ChildProcess): Promise<string> {
   const limite = Date.now() + 30000

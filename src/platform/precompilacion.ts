@@ -33,7 +33,7 @@ export function compilarEnElMarco(cargarResto: () => Promise<unknown>): void {
  *  loads the later chunk there. */
 export function precompilarAlTomarElControl(urlEntrada: string): void {
   const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
-  if (!sw || esSoloCompilacion()) return
+  if (!sw) return
   let enCurso = false
   sw.addEventListener('controllerchange', () => {
     if (enCurso) return
