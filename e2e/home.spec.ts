@@ -27,6 +27,12 @@ test('the rows by order, a module under its name with its sum, the prerequisite 
   )
   await home.enApp('c => new Promise((ok) => c.pantallas[1].actualizarListaAplicaciones(ok))')
   await expect(home.fila('Cobros').locator('ion-badge')).toHaveText('2')
+  // The height the list guesses for a row (ALTO_FILA_APLICACION in src/home/modulos/lista.ts) is the
+  // height drawn, a row with a sum included.
+  const altos = await home.aplicaciones
+    .locator('.cv-vista-lista-fila')
+    .evaluateAll((filas) => filas.map((f) => f.getBoundingClientRect().height))
+  expect(new Set(altos)).toEqual(new Set([65]))
 
   await home.fila('Cobros').click()
   await expect(home.titulo()).toHaveText('Cobros')

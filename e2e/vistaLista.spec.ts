@@ -50,6 +50,48 @@ test('only the rows in view are in the page, placed by their measured heights', 
   expect(await page.locator('.cv-vista-lista-fila').count()).toBeLessThan(60)
 })
 
+test('a list built out of the page holds its first rows before it is shown, then places them by their heights', async ({
+  page,
+}) => {
+  const antes = await page.evaluate(() => {
+    const w = window as any
+    w.__vista.el.remove()
+    const vista = new w.__controles.VistaLista(null, {
+      altoEstimado: 40,
+      fila: (f: any) => {
+        const d = document.createElement('div')
+        d.textContent = f.texto
+        d.style.height = (f.n % 3 === 0 ? 120 : 40) + 'px'
+        return d
+      },
+    })
+    vista.refrescar(Array.from({ length: 500 }, (_, n) => ({ n, texto: 'Otra ' + n })))
+    const filas = vista.el.querySelectorAll('.cv-vista-lista-fila').length
+    document.querySelector('div[style*="z-index"]')!.append(vista.el)
+    return filas
+  })
+  // A screenful by the guess, so the frame that shows the list has rows to draw.
+  expect(antes).toBeGreaterThan(10)
+  await expect(page.getByText('Otra 0', { exact: true })).toBeVisible()
+  await expect
+    .poll(() =>
+      page.locator('.cv-vista-lista-fila').evaluateAll((els) =>
+        els.slice(0, 6).map((e) => {
+          const c = e.getBoundingClientRect()
+          return [Math.round(c.top), Math.round(c.bottom)]
+        }),
+      ),
+    )
+    .toEqual([
+      [0, 120],
+      [120, 160],
+      [160, 200],
+      [200, 320],
+      [320, 360],
+      [360, 400],
+    ])
+})
+
 test('a tap and a hold reach the row pressed; a hold is not also a tap', async ({ page }) => {
   await page.getByText('Fila 2', { exact: true }).click()
   const fila = page.getByText('Fila 1', { exact: true })

@@ -90,9 +90,15 @@ export class VistaLista<T> {
       getScrollElement: () => this.el,
       estimateSize: () => estimado,
       overscan: 6,
-      // Until the list has a size of its own (not yet in the page), draw a screenful.
+      // Until the list has a size of its own (not yet in the page), draw a screenful: the size of an
+      // element out of the page (0 × 0) is not taken, or the rows would all be built and measured only
+      // once the screen is laid out, in the frame that first shows it.
       initialRect: { width: 360, height: 800 },
-      observeElementRect,
+      observeElementRect: (instancia, cb) =>
+        observeElementRect(instancia, (caja) => {
+          if (caja.width === 0 && caja.height === 0 && !this.el.isConnected) return
+          cb(caja)
+        }),
       observeElementOffset,
       scrollToFn: elementScroll,
       // A row not laid out (its screen hidden) has no height yet: it keeps its guess until it shows.

@@ -64,6 +64,9 @@ function fila(key: string, d: any, tipo: AplicacionLista['tipo'], url: string, n
   }
 }
 
+/** The height of an application's row of one line, in px. */
+const ALTO_FILA_APLICACION = 65
+
 function dibujarFila(f: AplicacionLista): HTMLElement {
   const el = document.createElement('div')
   el.className = 'cv-aplicacion'
@@ -133,6 +136,9 @@ export const listaAplicaciones = {
       if (!this.storeAplicaciones || generacion !== this.generacionEspacio) return
       const vista = new VistaLista<AplicacionLista>(this.storeAplicaciones, {
         clase: 'cv-home-aplicaciones',
+        // A one-line row is its 40 px picture, 12 px of padding above and below and a 1 px rule
+        // (home.css): guessed right, the first measure moves nothing and draws nothing again.
+        altoEstimado: ALTO_FILA_APLICACION,
         seleccion: true,
         fila: dibujarFila,
         alPulsar: (f) => {
