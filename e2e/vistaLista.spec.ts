@@ -13,6 +13,7 @@ test.beforeEach(async ({ page, servicio }) => {
     caja.style.cssText =
       'position:fixed;inset:0;display:flex;flex-direction:column;background:#fff;z-index:99'
     document.body.append(caja)
+    w.__caja = caja
     w.__toques = []
     const vista = new w.__controles.VistaLista(null, {
       altoEstimado: 40,
@@ -67,7 +68,7 @@ test('a list built out of the page holds its first rows before it is shown, then
     })
     vista.refrescar(Array.from({ length: 500 }, (_, n) => ({ n, texto: 'Otra ' + n })))
     const filas = vista.el.querySelectorAll('.cv-vista-lista-fila').length
-    document.querySelector('div[style*="z-index"]')!.append(vista.el)
+    w.__caja.append(vista.el)
     return filas
   })
   // A screenful by the guess, so the frame that shows the list has rows to draw.

@@ -64,7 +64,8 @@ function fila(key: string, d: any, tipo: AplicacionLista['tipo'], url: string, n
   }
 }
 
-/** The height of an application's row of one line, in px. */
+/** The height of an application's row of one line, in px: its 40 px picture, 12 px of padding above and
+ *  below and a 1 px rule (home.css). Guessed right, the list's first measure moves nothing. */
 const ALTO_FILA_APLICACION = 65
 
 function dibujarFila(f: AplicacionLista): HTMLElement {
@@ -136,8 +137,6 @@ export const listaAplicaciones = {
       if (!this.storeAplicaciones || generacion !== this.generacionEspacio) return
       const vista = new VistaLista<AplicacionLista>(this.storeAplicaciones, {
         clase: 'cv-home-aplicaciones',
-        // A one-line row is its 40 px picture, 12 px of padding above and below and a 1 px rule
-        // (home.css): guessed right, the first measure moves nothing and draws nothing again.
         altoEstimado: ALTO_FILA_APLICACION,
         seleccion: true,
         fila: dibujarFila,
