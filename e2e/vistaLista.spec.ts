@@ -15,16 +15,17 @@ test.beforeEach(async ({ page, servicio }) => {
     document.body.append(caja)
     w.__caja = caja
     w.__toques = []
+    // Every third row is three times as tall: the view must place rows by their measured size.
+    w.__fila = (f: any) => {
+      const d = document.createElement('div')
+      d.textContent = f.texto
+      d.style.height = (f.n % 3 === 0 ? 120 : 40) + 'px'
+      return d
+    }
     const vista = new w.__controles.VistaLista(null, {
       altoEstimado: 40,
       textoVacio: 'Sin filas',
-      fila: (f: any) => {
-        const d = document.createElement('div')
-        d.textContent = f.texto
-        // Every third row is three times as tall: the view must place rows by their measured size.
-        d.style.height = (f.n % 3 === 0 ? 120 : 40) + 'px'
-        return d
-      },
+      fila: w.__fila,
       alPulsar: (f: any) => w.__toques.push('toque ' + f.texto),
       alMantener: (f: any) => w.__toques.push('mantener ' + f.texto),
     })
@@ -57,15 +58,7 @@ test('a list built out of the page holds its first rows before it is shown, then
   const antes = await page.evaluate(() => {
     const w = window as any
     w.__vista.el.remove()
-    const vista = new w.__controles.VistaLista(null, {
-      altoEstimado: 40,
-      fila: (f: any) => {
-        const d = document.createElement('div')
-        d.textContent = f.texto
-        d.style.height = (f.n % 3 === 0 ? 120 : 40) + 'px'
-        return d
-      },
-    })
+    const vista = new w.__controles.VistaLista(null, { altoEstimado: 40, fila: w.__fila })
     vista.refrescar(Array.from({ length: 500 }, (_, n) => ({ n, texto: 'Otra ' + n })))
     const filas = vista.el.querySelectorAll('.cv-vista-lista-fila').length
     w.__caja.append(vista.el)

@@ -44,7 +44,7 @@ async function guardarApp(): Promise<void> {
   // downloads only the files that changed.
   const guardadas = new Set((await cache.keys()).map((r) => r.url))
   await cache.addAll(assets.filter((a) => !guardadas.has(a)))
-  await recordarCompilacion(cache, { marca: COMPILACION, assets })
+  await recordarCompilacion(cache, { marca: COMPILACION, assets }, guardadas)
 }
 
 async function leerCompilacion(cache: Cache, clave: string): Promise<Compilacion | undefined> {
@@ -66,8 +66,9 @@ function escribirCompilacion(cache: Cache, clave: string, c: Compilacion): Promi
 }
 
 /** Records the build just kept, once all of it is in the cache, and drops the files of builds older than
- *  the one before it. Until then the cache keeps everything: a half-kept build drops nothing. */
-async function recordarCompilacion(cache: Cache, nueva: Compilacion): Promise<void> {
+ *  the one before it. Until then the cache keeps everything: a half-kept build drops nothing. Only files
+ *  kept before this build (`guardadas`) can be of an older one. */
+async function recordarCompilacion(cache: Cache, nueva: Compilacion, guardadas: Set<string>): Promise<void> {
   const actual = await leerCompilacion(cache, BUILD_ACTUAL)
   await escribirCompilacion(cache, BUILD_ACTUAL, nueva)
   // The first build recorded: what else the cache holds may be the open page's, from a worker that kept
@@ -78,8 +79,8 @@ async function recordarCompilacion(cache: Cache, nueva: Compilacion): Promise<vo
   else anterior = await leerCompilacion(cache, BUILD_ANTERIOR)
   const vigentes = new Set([...nueva.assets, ...(anterior?.assets ?? [])])
   const carpetaAssets = new URL('assets/', sw.registration.scope).href
-  for (const req of await cache.keys())
-    if (req.url.startsWith(carpetaAssets) && !vigentes.has(req.url)) await cache.delete(req)
+  for (const url of guardadas)
+    if (url.startsWith(carpetaAssets) && !vigentes.has(url)) await cache.delete(url)
 }
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
